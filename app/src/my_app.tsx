@@ -1,0 +1,28 @@
+import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import { SplashScreenV2 } from './ui_version_2/splash_screen_v2';
+import { attachNav } from './ui_version_2/common/navigation';
+import { installBackAction } from './platform/back_action';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+/** The application object: theme, the root navigator, and the overlays reachable from anywhere. */
+export function MyApp() {
+  return (
+    <IonApp>
+      <IonNav
+        ref={(el) => {
+          attachNav(el);
+          if (el) installBackAction();
+        }}
+        root={() => <SplashScreenV2 />}
+        animated
+      />
+    </IonApp>
+  );
+}

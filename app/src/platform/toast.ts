@@ -1,0 +1,73 @@
+import { loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+
+export const ToastColors = {
+  green: '#4CAF50',
+  red: '#F44336',
+  blue: '#2196F3',
+  darkAmber: '#CCA300',
+} as const;
+
+export const ToastDuration = { short: 2000, long: 3500, snack: 4000 } as const;
+
+export interface ToastOptions {
+  message: string;
+  durationMs?: number;
+  background?: string;
+  textColor?: string;
+  position?: 'top' | 'middle' | 'bottom';
+  /** An ionicons icon (svg data url) shown at the end of the message. */
+  icon?: string;
+  /** Toasts sharing a slot replace each other at once instead of stacking. */
+  slot?: string;
+}
+
+const shown = new Map<string, HTMLIonToastElement>();
+
+/** Shows a toast over whatever page is on screen. */
+export async function showToast(options: ToastOptions): Promise<void> {
+  defineToast();
+  const slot = options.slot;
+  if (slot) await shown.get(slot)?.dismiss();
+  const toast = await toastController.create({
+    message: options.message,
+    duration: options.durationMs ?? ToastDuration.short,
+    position: options.position ?? 'bottom',
+    icon: options.icon,
+    swipeGesture: 'vertical',
+  });
+  if (options.background) toast.style.setProperty('--background', options.background);
+  toast.style.setProperty('--color', options.textColor ?? '#ffffff');
+  if (options.icon) toast.classList.add('toast-icon-end');
+  if (slot) {
+    shown.set(slot, toast);
+    void toast.onDidDismiss().then(() => {
+      if (shown.get(slot) === toast) shown.delete(slot);
+    });
+  }
+  await toast.present();
+}
+
+let loading: HTMLIonLoadingElement | null = null;
+let loadingRequest: Promise<void> = Promise.resolve();
+
+/** The modal spinner over the whole app; it blocks taps until hidden. */
+export function showLoading(): Promise<void> {
+  defineLoading();
+  loadingRequest = loadingRequest.then(async () => {
+    if (loading) return;
+    loading = await loadingController.create({ spinner: 'circular', backdropDismiss: false });
+    await loading.present();
+  });
+  return loadingRequest;
+}
+
+export function hideLoading(): Promise<void> {
+  loadingRequest = loadingRequest.then(async () => {
+    const current = loading;
+    loading = null;
+    await current?.dismiss();
+  });
+  return loadingRequest;
+}

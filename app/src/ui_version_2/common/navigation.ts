@@ -1,0 +1,34 @@
+import type { ReactElement } from 'react';
+
+// One IonNav at the root of the app holds every page. Top-level pages (splash, connectivity,
+// sign-in, main tabs) replace the whole stack; detail pages are pushed over the main screen.
+type PageFactory = () => ReactElement;
+
+let nav: HTMLIonNavElement | null = null;
+
+export function attachNav(element: HTMLIonNavElement | null): void {
+  nav = element;
+}
+
+function requireNav(): HTMLIonNavElement {
+  if (!nav) throw new Error('navigation is not ready');
+  return nav;
+}
+
+/** Replaces every page with `page`, so back never returns to what was left. */
+export async function replacePage(page: PageFactory): Promise<void> {
+  await requireNav().setRoot(page as never);
+}
+
+/** Pushes a page with the platform's standard transition. */
+export async function pushPage(page: PageFactory): Promise<void> {
+  await requireNav().push(page as never);
+}
+
+export async function popPage(): Promise<void> {
+  await requireNav().pop();
+}
+
+export async function canGoBack(): Promise<boolean> {
+  return nav ? nav.canGoBack() : false;
+}

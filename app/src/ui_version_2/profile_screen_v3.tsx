@@ -1,0 +1,10 @@
+import { IonContent, IonPage } from '@ionic/react';
+
+// Placeholder until this screen is built.
+export function ProfileScreenV3() {
+  return (
+    <IonPage>
+      <IonContent>ProfileScreenV3</IonContent>
+    </IonPage>
+  );
+}
