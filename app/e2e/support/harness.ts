@@ -1,0 +1,173 @@
+import { afterAll, inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const projectId = 'demo-aurelan';
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+export function emulatorUrl(): string {
+  return inject('emulatorUrl');
+}
+
+let browser: Browser | null = null;
+const contexts: BrowserContext[] = [];
+
+async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: inject('chromium'),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+afterAll(async () => {
+  await closeAll();
+});
+
+export async function closeAll(): Promise<void> {
+  for (const context of contexts.splice(0)) await context.close().catch(() => undefined);
+  await browser?.close();
+  browser = null;
+}
+
+export interface OpenAppOptions {
+  /** Start with the network reported offline (the page itself still loads). */
+  path?: string;
+  viewport?: { width: number; height: number };
+  /** Do not navigate; the caller drives `page.goto`. */
+  noNavigate?: boolean;
+  permissions?: string[];
+}
+
+/** A fresh phone-sized browser profile (a fresh installation of the app) on the built app. */
+export async function openApp(
+  options: OpenAppOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await (
+    await launch()
+  ).newContext({
+    viewport: options.viewport ?? { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: 'en-US',
+    permissions: options.permissions,
+    acceptDownloads: true,
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  if (!options.noNavigate) await page.goto(baseUrl() + (options.path ?? '/'));
+  return { context, page };
+}
+
+/** Removes every account from the emulator. */
+export async function resetAuth(): Promise<void> {
+  const reply = await fetch(`${emulatorUrl()}/emulator/v1/projects/${projectId}/accounts`, {
+    method: 'DELETE',
+  });
+  if (!reply.ok) throw new Error(`resetting the emulator failed: ${reply.status}`);
+}
+
+export interface TestUser {
+  email: string;
+  password: string;
+  name: string;
+  uid?: string;
+}
+
+let userCount = 0;
+
+/** A unique e-mail address per call, so journeys never collide. */
+export function uniqueEmail(prefix = 'user'): string {
+  userCount += 1;
+  return `${prefix}.${Date.now().toString(36)}${userCount}@example.com`;
+}
+
+async function identityToolkit(path: string, body: unknown, admin = false): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${emulatorUrl()}/identitytoolkit.googleapis.com/v1/${path}?key=demo-key`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(admin ? { authorization: 'Bearer owner' } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const json = (await reply.json()) as Record<string, unknown>;
+  if (!reply.ok) throw new Error(`${path}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** An e-mail account whose address is already confirmed, made straight in the emulator. */
+export async function createVerifiedUser(user: Partial<TestUser> = {}): Promise<TestUser> {
+  const full: TestUser = {
+    email: user.email ?? uniqueEmail(),
+    password: user.password ?? 'secret123',
+    name: user.name ?? 'Test User',
+  };
+  const created = await identityToolkit('accounts:signUp', {
+    email: full.email,
+    password: full.password,
+    displayName: full.name,
+    returnSecureToken: true,
+  });
+  full.uid = String(created.localId);
+  await identityToolkit(
+    `projects/${projectId}/accounts:update`,
+    { localId: full.uid, emailVerified: true, displayName: full.name },
+    true,
+  );
+  return full;
+}
+
+export interface OobCode {
+  email: string;
+  requestType: string;
+  oobLink: string;
+  oobCode: string;
+}
+
+/** The verification (and other) links the emulator has pending. */
+export async function emulatorOobCodes(): Promise<OobCode[]> {
+  const reply = await fetch(`${emulatorUrl()}/emulator/v1/projects/${projectId}/oobCodes`);
+  const json = (await reply.json()) as { oobCodes?: OobCode[] };
+  return json.oobCodes ?? [];
+}
+
+const signedInBefore = new WeakSet<BrowserContext>();
+
+async function submitSignIn(page: Page, user: TestUser): Promise<void> {
+  const email = page.getByPlaceholder('email', { exact: true });
+  await email.waitFor({ state: 'visible', timeout: 30_000 });
+  await email.fill(user.email);
+  await page.getByPlaceholder('password', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/** Waits until the main tab screen is up. */
+export async function waitForMainScreen(page: Page): Promise<void> {
+  await page.locator('ion-tab-bar').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/**
+ * Signs in through the real sign-in form and lands on the home tab. A fresh browser profile is a
+ * fresh installation, so its first sign-in is followed by the one-time forced sign-out.
+ */
+export async function signInToHome(page: Page, user: TestUser): Promise<void> {
+  await submitSignIn(page, user);
+  if (!signedInBefore.has(page.context())) {
+    signedInBefore.add(page.context());
+    await waitForMainScreen(page);
+    await submitSignIn(page, user);
+  }
+  await waitForMainScreen(page);
+}

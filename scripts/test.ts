@@ -1,0 +1,83 @@
+// `npm test`: type check, lint, then every Vitest suite (app units, server, journeys in Chromium).
+// Each suite's counts are summed into one closing line that CI reads.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { repoRoot, run } from './lib/stack.ts';
+
+const resultsDir = join(repoRoot, '.data/test-results');
+mkdirSync(resultsDir, { recursive: true });
+
+interface Outcome {
+  name: string;
+  passed: number;
+  failed: number;
+  skipped: number;
+  ok: boolean;
+}
+
+const outcomes: Outcome[] = [];
+let checksFailed = false;
+
+async function check(name: string, command: string, args: string[]): Promise<void> {
+  console.log(`\n=== ${name} ===`);
+  const code = await run(command, args);
+  if (code !== 0) {
+    checksFailed = true;
+    console.log(`${name} failed (exit ${code})`);
+  }
+}
+
+async function suite(name: string, config: string): Promise<void> {
+  if (!existsSync(join(repoRoot, config))) return;
+  console.log(`\n=== ${name} ===`);
+  const report = join(resultsDir, `${name}.json`);
+  writeFileSync(report, '');
+  const code = await run('npx', [
+    'vitest',
+    'run',
+    '-c',
+    config,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ]);
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  try {
+    const json = JSON.parse(readFileSync(report, 'utf8')) as Record<string, number>;
+    passed = json.numPassedTests ?? 0;
+    failed = (json.numFailedTests ?? 0) + (json.numFailedTestSuites ?? 0);
+    skipped = (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0);
+  } catch {
+    failed = 1; // the runner died before it could report
+  }
+  if (code !== 0 && failed === 0) failed = 1;
+  outcomes.push({ name, passed, failed, skipped, ok: code === 0 });
+}
+
+const only = process.argv.slice(2);
+const wanted = (name: string) => only.length === 0 || only.includes(name);
+
+if (wanted('typecheck')) {
+  await check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'app']);
+  await check('typecheck server', 'npx', ['tsc', '--noEmit', '-p', 'server']);
+  await check('typecheck journeys', 'npx', ['tsc', '--noEmit', '-p', 'app/e2e']);
+  await check('typecheck scripts', 'npx', ['tsc', '--noEmit', '-p', 'scripts']);
+}
+if (wanted('lint')) await check('lint', 'npx', ['eslint', '.']);
+if (wanted('app')) await suite('app', 'app/vitest.config.ts');
+if (wanted('server')) await suite('server', 'server/vitest.config.ts');
+if (wanted('e2e')) await suite('e2e', 'app/e2e/vitest.config.ts');
+
+const total = outcomes.reduce(
+  (sum, o) => ({ passed: sum.passed + o.passed, failed: sum.failed + o.failed, skipped: sum.skipped + o.skipped }),
+  { passed: 0, failed: 0, skipped: 0 },
+);
+console.log('\n=== summary ===');
+for (const o of outcomes) console.log(`${o.name}: ${o.passed} passed, ${o.failed} failed, ${o.skipped} skipped`);
+if (checksFailed) console.log('type check or lint failed');
+writeFileSync(join(resultsDir, 'summary.json'), JSON.stringify({ ...total, checksFailed }));
+// A failed type check or lint counts as one failure.
+console.log(`${total.passed} passed, ${total.failed + (checksFailed ? 1 : 0)} failed`);
+process.exit(total.failed > 0 || checksFailed || outcomes.some((o) => !o.ok) ? 1 : 0);
