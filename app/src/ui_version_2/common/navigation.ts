@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { BackPriority, onBack } from '../../platform/back_action';
 
 // One IonNav at the root of the app holds every page. Top-level pages (splash, connectivity,
 // sign-in, main tabs) replace the whole stack; detail pages are pushed over the main screen.
@@ -6,8 +7,14 @@ type PageFactory = () => ReactElement;
 
 let nav: HTMLIonNavElement | null = null;
 
+let pageBackRuleInstalled = false;
+
 export function attachNav(element: HTMLIonNavElement | null): void {
   nav = element;
+  if (element && !pageBackRuleInstalled) {
+    pageBackRuleInstalled = true;
+    installPageBackRule();
+  }
 }
 
 function requireNav(): HTMLIonNavElement {
@@ -31,4 +38,12 @@ export async function popPage(): Promise<void> {
 
 export async function canGoBack(): Promise<boolean> {
   return nav ? nav.canGoBack() : false;
+}
+
+/** The system back closes the topmost pushed page; IonNav does not listen to it by itself. */
+function installPageBackRule(): void {
+  onBack(BackPriority.pushedPage, async (next) => {
+    if (await canGoBack()) await popPage();
+    else next();
+  });
 }
