@@ -14,8 +14,12 @@ const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function lastAccount(): ChosenAccount | null {
   try {
-    const saved = JSON.parse(localStorage.getItem(lastAccountKey) ?? 'null') as ChosenAccount | null;
-    return saved && typeof saved.email === 'string' && typeof saved.name === 'string' ? saved : null;
+    const saved = JSON.parse(
+      localStorage.getItem(lastAccountKey) ?? 'null',
+    ) as ChosenAccount | null;
+    return saved && typeof saved.email === 'string' && typeof saved.name === 'string'
+      ? saved
+      : null;
   } catch {
     return null;
   }

@@ -48,7 +48,8 @@ function auth(): Auth {
     const app = initializeApp(config.firebase);
     // IndexedDB keeps the signed-in user across reloads and app restarts.
     authInstance = initializeAuth(app, { persistence: indexedDBLocalPersistence });
-    if (usesAuthEmulator) connectAuthEmulator(authInstance, config.authEmulatorUrl, { disableWarnings: true });
+    if (usesAuthEmulator)
+      connectAuthEmulator(authInstance, config.authEmulatorUrl, { disableWarnings: true });
   }
   return authInstance;
 }
@@ -121,11 +122,17 @@ export function signOut(): Promise<void> {
 // The emulator's documented test form of a Google ID token; `sub` fixes the account's uid, so it is
 // derived from the address alone and the same address always signs in to the same account.
 function emulatorGoogleToken(email: string, name: string, picture: string): string {
-  const sub = Array.from(new TextEncoder().encode(email.toLowerCase()), (b) => b.toString(16).padStart(2, '0')).join('');
+  const sub = Array.from(new TextEncoder().encode(email.toLowerCase()), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('');
   return JSON.stringify({ sub: `emu${sub}`, email, email_verified: true, name, picture });
 }
 
-const popupCancelled = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+const popupCancelled = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
 
 /** Opens the Google account chooser; null when the user cancels. */
 export async function chooseGoogleAccount(): Promise<GoogleAccount | null> {
@@ -166,9 +173,15 @@ export async function chooseGoogleAccount(): Promise<GoogleAccount | null> {
 }
 
 /** Signs in with a Google account's tokens. */
-export function signInWithGoogleCredential(idToken: string, accessToken: string | null): Promise<AppUser> {
+export function signInWithGoogleCredential(
+  idToken: string,
+  accessToken: string | null,
+): Promise<AppUser> {
   return identityCall(async () => {
-    const result = await signInWithCredential(auth(), GoogleAuthProvider.credential(idToken, accessToken));
+    const result = await signInWithCredential(
+      auth(),
+      GoogleAuthProvider.credential(idToken, accessToken),
+    );
     return toAppUser(result.user);
   });
 }

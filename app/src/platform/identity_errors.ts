@@ -15,7 +15,8 @@ const messages: Record<string, string> = {
   'auth/invalid-email': 'The e-mail address is not valid.',
   'auth/missing-email': 'Please enter your e-mail address.',
   'auth/user-disabled': 'This account has been disabled.',
-  'auth/network-request-failed': 'No connection to the sign-in service. Check your connection and try again.',
+  'auth/network-request-failed':
+    'No connection to the sign-in service. Check your connection and try again.',
   'auth/too-many-requests': 'Too many attempts. Please wait a moment and try again.',
   'auth/account-exists-with-different-credential':
     'An account already exists for this e-mail address with another way of signing in.',
@@ -24,7 +25,8 @@ const messages: Record<string, string> = {
   'auth/requires-recent-login': 'Please sign in again to continue.',
   'auth/user-token-expired': 'Your session has expired. Please sign in again.',
   'auth/invalid-user-token': 'Your session has expired. Please sign in again.',
-  'auth/popup-blocked': 'The sign-in window was blocked. Allow pop-ups for this site and try again.',
+  'auth/popup-blocked':
+    'The sign-in window was blocked. Allow pop-ups for this site and try again.',
   'auth/unauthorized-domain': 'Sign-in is not allowed from this address.',
   'auth/internal-error': 'The sign-in service could not complete the request. Please try again.',
   'auth/no-current-user': 'No user is signed in.',
