@@ -1,8 +1,10 @@
 // Draws the app's image assets into app/public/assets. Run from the repository root:
 //   node app/scripts/make_assets.mjs
 // The outputs are committed; run again only to change the artwork.
+import { Buffer } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import process from 'node:process';
 import sharp from 'sharp';
 
 const out = join(import.meta.dirname, '../public/assets');
@@ -174,4 +176,4 @@ await sharp(
   .jpeg({ quality: 72, mozjpeg: true })
   .toFile(join(out, 'login_bg.jpg'));
 
-console.log(`assets written to ${out}`);
+process.stdout.write(`assets written to ${out}\n`);

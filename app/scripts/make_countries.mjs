@@ -3,6 +3,7 @@
 // The common name is used where ISO 3166 has one ("Bolivia" rather than "Bolivia, Plurinational State of").
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import process from 'node:process';
 
 const source = process.argv[2] ?? '/usr/share/iso-codes/json/iso_3166-1.json';
 const entries = JSON.parse(readFileSync(source, 'utf8'))['3166-1'];
@@ -11,4 +12,4 @@ const countries = entries
   .sort((a, b) => a.name.localeCompare(b.name, 'en'));
 const target = join(import.meta.dirname, '../public/assets/countries.json');
 writeFileSync(target, `[\n${countries.map((c) => JSON.stringify(c)).join(',\n')}\n]\n`);
-console.log(`${countries.length} countries written to ${target}`);
+process.stdout.write(`${countries.length} countries written to ${target}\n`);
