@@ -41,12 +41,14 @@ export async function closeAll(): Promise<void> {
 }
 
 export interface OpenAppOptions {
-  /** Start with the network reported offline (the page itself still loads). */
+  /** Path to open, `/` by default. */
   path?: string;
   viewport?: { width: number; height: number };
   /** Do not navigate; the caller drives `page.goto`. */
   noNavigate?: boolean;
   permissions?: string[];
+  /** The service worker is off by default so that `page.route` sees every request. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A fresh phone-sized browser profile (a fresh installation of the app) on the built app. */
@@ -62,6 +64,7 @@ export async function openApp(
     locale: 'en-US',
     permissions: options.permissions,
     acceptDownloads: true,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   contexts.push(context);
   const page = await context.newPage();
