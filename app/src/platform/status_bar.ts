@@ -3,7 +3,7 @@
 // the theme-color is set and the bar keeps the system's style.
 
 export interface StatusBarStyle {
-  /** Dark icons, for a light bar. The browser picks the icon colour from the bar colour itself. */
+  /** Dark icons, for a light bar. A browser picks the icon colour from the bar colour itself. */
   darkIcons?: boolean;
   /** CSS colour of the bar. */
   color: string;
@@ -20,4 +20,20 @@ export function setStatusBar(style: StatusBarStyle): void {
     document.head.append(meta);
   }
   meta.content = style.color;
+}
+
+const held: StatusBarStyle[] = [];
+
+/**
+ * Gives the bar a page's own style while the page is on screen; the returned function ends it.
+ * A page that replaces another is shown before the old one goes, so styles are kept as a stack.
+ */
+export function holdStatusBar(style: StatusBarStyle): () => void {
+  held.push(style);
+  setStatusBar(style);
+  return () => {
+    const at = held.lastIndexOf(style);
+    if (at >= 0) held.splice(at, 1);
+    setStatusBar(held.at(-1) ?? appStatusBar);
+  };
 }

@@ -23,8 +23,11 @@ function requireNav(): HTMLIonNavElement {
 }
 
 /** Replaces every page with `page`, so back never returns to what was left. */
-export async function replacePage(page: PageFactory): Promise<void> {
-  await requireNav().setRoot(page as never);
+export async function replacePage(
+  page: PageFactory,
+  options: { animated?: boolean } = {},
+): Promise<void> {
+  await requireNav().setRoot(page as never, undefined, options);
 }
 
 /** Pushes a page with the platform's standard transition. */
