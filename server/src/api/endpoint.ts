@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import { findTokenCaller } from '../auth/server_tokens.js';
+import type { ServiceContext } from '../services/context.js';
+import { signInAgainMessage } from '../services/login_register_service.js';
+import { refusal, type Envelope } from './envelope.js';
+import { findServiceCall, issuesTokens } from './dispatch_table.js';
+import { toForm, type Form } from './form.js';
+
+export const ENDPOINT = '/api/index.php';
+
+export async function handleServiceCall(ctx: ServiceContext, form: Form): Promise<Envelope> {
+  const call = findServiceCall(form.sname, form.fname);
+  if (!call) return refusal('Unknown service or function');
+  if (call.access === 'identity') return call.run(ctx, form);
+  const caller = await findTokenCaller(ctx.db, form.tval, ctx.now(), ctx.config.tokenLifetimeMs);
+  if (!caller || (call.callerField && form[call.callerField] !== caller.firebaseUid)) {
+    return refusal(signInAgainMessage, call.refused());
+  }
+  return call.run(ctx, form, caller);
+}
+
+export async function registerServiceEndpoint(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  await app.register(async (scope) => {
+    // A body in any other format carries no fields: it gets the unknown-call reply.
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: ctx.config.formLimitBytes }, (_req, _body, done) =>
+      done(null, {}),
+    );
+
+    scope.post(
+      ENDPOINT,
+      {
+        config: {
+          rateLimit: {
+            max: ctx.config.tokenRateLimitPerMinute,
+            timeWindow: 60_000,
+            hook: 'preHandler',
+            keyGenerator: (req) => `token:${req.ip}`,
+            allowList: (req) => {
+              const form = toForm(req.body);
+              return !issuesTokens(form.sname, form.fname);
+            },
+          },
+        },
+      },
+      async (request) => handleServiceCall(ctx, toForm(request.body)),
+    );
+
+    scope.route({
+      method: ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+      url: ENDPOINT,
+      handler: async (_request, reply) => reply.code(405).header('Allow', 'POST').send(refusal('Method not allowed')),
+    });
+  });
+}

@@ -1,0 +1,77 @@
+import {
+  createRemoteJWKSet,
+  decodeProtectedHeader,
+  jwtVerify,
+  UnsecuredJWT,
+  type JWTPayload,
+  type JWTVerifyGetKey,
+} from 'jose';
+
+/** What a verified Firebase ID token says about its user. */
+export interface IdTokenClaims {
+  uid: string;
+  email: string | null;
+  name: string | null;
+}
+
+export interface IdTokenVerifier {
+  /** The token's claims when it is valid for this project, null otherwise. Never throws. */
+  verify(idToken: string | undefined): Promise<IdTokenClaims | null>;
+}
+
+export interface IdTokenVerifierOptions {
+  projectId: string;
+  /** Public keys of the signer; Google's published keys when omitted. */
+  keys?: JWTVerifyGetKey;
+  /** Accept the Auth emulator's unsigned tokens. Never in production. */
+  emulatorMode?: boolean;
+  now?: () => Date;
+}
+
+const GOOGLE_KEYS_URL = 'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
+const CLOCK_SKEW_SECONDS = 30;
+
+export function createIdTokenVerifierFor(options: IdTokenVerifierOptions): IdTokenVerifier {
+  const issuer = `https://securetoken.google.com/${options.projectId}`;
+  const audience = options.projectId;
+  const now = options.now ?? (() => new Date());
+  let keys = options.keys;
+
+  function claimsOf(payload: JWTPayload): IdTokenClaims | null {
+    const nowSeconds = Math.floor(now().getTime() / 1000);
+    if (typeof payload.sub !== 'string' || payload.sub === '' || payload.sub.length > 128) return null;
+    if (typeof payload.iat !== 'number' || payload.iat > nowSeconds + CLOCK_SKEW_SECONDS) return null;
+    if (typeof payload.exp !== 'number' || payload.exp <= nowSeconds - CLOCK_SKEW_SECONDS) return null;
+    return {
+      uid: payload.sub,
+      email: typeof payload.email === 'string' ? payload.email : null,
+      name: typeof payload.name === 'string' ? payload.name : null,
+    };
+  }
+
+  return {
+    async verify(idToken) {
+      if (typeof idToken !== 'string' || idToken.length === 0 || idToken.length > 8192) return null;
+      try {
+        const header = decodeProtectedHeader(idToken);
+        const claimOptions = { issuer, audience, currentDate: now(), clockTolerance: CLOCK_SKEW_SECONDS };
+        if (header.alg === 'none') {
+          if (!options.emulatorMode) return null;
+          return claimsOf(UnsecuredJWT.decode(idToken, claimOptions).payload);
+        }
+        keys ??= createRemoteJWKSet(new URL(GOOGLE_KEYS_URL));
+        const { payload } = await jwtVerify(idToken, keys, { ...claimOptions, algorithms: ['RS256'] });
+        return claimsOf(payload);
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+export function createIdTokenVerifier(config: { firebaseProjectId: string; authEmulatorHost: string | null }): IdTokenVerifier {
+  return createIdTokenVerifierFor({
+    projectId: config.firebaseProjectId,
+    emulatorMode: config.authEmulatorHost !== null,
+  });
+}

@@ -1,0 +1,51 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/schema.js';
+import { timestampOf } from '../services/time.js';
+
+export interface Caller {
+  userId: number;
+  firebaseUid: string;
+}
+
+// 256 random bits, base64url: 43 characters.
+const tokenShape = /^[A-Za-z0-9_-]{43}$/;
+// Refreshing the last use on every request would turn each read into a write.
+const SLIDE_STEP_MS = 60 * 60 * 1000;
+
+function hashOf(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export async function issueServerToken(db: Db, userId: number, now: Date): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db.kysely
+    .insertInto('server_tokens')
+    .values({ token_hash: hashOf(token), user_id: userId, created_at: timestampOf(now), last_used_ms: now.getTime() })
+    .execute();
+  return token;
+}
+
+/** The token's user while the token is valid; its lifetime slides with use. */
+export async function findTokenCaller(
+  db: Db,
+  token: string | undefined,
+  now: Date,
+  lifetimeMs: number,
+): Promise<Caller | null> {
+  if (typeof token !== 'string' || !tokenShape.test(token)) return null;
+  const tokenHash = hashOf(token);
+  const row = await db.kysely
+    .selectFrom('server_tokens')
+    .innerJoin('users', 'users.id', 'server_tokens.user_id')
+    .select(['server_tokens.user_id', 'server_tokens.last_used_ms', 'users.firebase_uid'])
+    .where('server_tokens.token_hash', '=', tokenHash)
+    .executeTakeFirst();
+  if (!row) return null;
+  const nowMs = now.getTime();
+  const lastUsed = Number(row.last_used_ms);
+  if (nowMs - lastUsed > lifetimeMs) return null;
+  if (nowMs - lastUsed > SLIDE_STEP_MS) {
+    await db.kysely.updateTable('server_tokens').set({ last_used_ms: nowMs }).where('token_hash', '=', tokenHash).execute();
+  }
+  return { userId: row.user_id, firebaseUid: row.firebase_uid };
+}

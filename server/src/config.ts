@@ -1,0 +1,75 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** PostgreSQL connection string; SQLite at sqliteFile otherwise. */
+  databaseUrl: string | null;
+  sqliteFile: string;
+  mediaDir: string;
+  appDist: string;
+  firebaseProjectId: string;
+  /** host:port of the Firebase Auth emulator; emulator mode only when set. */
+  authEmulatorHost: string | null;
+  production: boolean;
+  /** Sliding lifetime of a server token. */
+  tokenLifetimeMs: number;
+  uploadLimitBytes: number;
+  formLimitBytes: number;
+  tokenRateLimitPerMinute: number;
+  uploadRateLimitPerMinute: number;
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function positiveInt(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) <= 0) {
+    throw new Error(`Setting ${name} must be a positive whole number, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function text(env: Env, name: string): string | null {
+  const raw = env[name]?.trim();
+  return raw ? raw : null;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function loadConfig(env: Env = process.env): Config {
+  const dataDir = path.resolve(text(env, 'DATA_DIR') ?? path.join(repoRoot, '.data'));
+  const production = env.NODE_ENV === 'production';
+  const authEmulatorHost = text(env, 'FIREBASE_AUTH_EMULATOR_HOST');
+  if (production && authEmulatorHost) {
+    throw new Error('FIREBASE_AUTH_EMULATOR_HOST must not be set when NODE_ENV is production: emulator tokens are unsigned');
+  }
+  return {
+    port: positiveInt(env, 'PORT', 8080),
+    host: text(env, 'HOST') ?? 'localhost',
+    dataDir,
+    databaseUrl: text(env, 'DATABASE_URL'),
+    sqliteFile: path.join(dataDir, 'aurelan.sqlite'),
+    mediaDir: path.resolve(text(env, 'MEDIA_DIR') ?? path.join(dataDir, 'media')),
+    appDist: path.resolve(text(env, 'APP_DIST') ?? path.join(repoRoot, 'app', 'dist')),
+    firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID') ?? 'demo-aurelan',
+    authEmulatorHost,
+    production,
+    tokenLifetimeMs: positiveInt(env, 'TOKEN_LIFETIME_DAYS', 90) * DAY_MS,
+    uploadLimitBytes: positiveInt(env, 'UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024),
+    formLimitBytes: positiveInt(env, 'FORM_LIMIT_BYTES', 1024 * 1024),
+    tokenRateLimitPerMinute: positiveInt(env, 'TOKEN_RATE_LIMIT_PER_MINUTE', 60),
+    uploadRateLimitPerMinute: positiveInt(env, 'UPLOAD_RATE_LIMIT_PER_MINUTE', 20),
+    requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 30_000),
+    headersTimeoutMs: positiveInt(env, 'HEADERS_TIMEOUT_MS', 10_000),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
+  };
+}

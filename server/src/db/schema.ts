@@ -1,0 +1,115 @@
+import type { Generated, Kysely } from 'kysely';
+
+// Dates are 'YYYY-MM-DD' texts and times 'YYYY-MM-DD HH:MM:SS' (UTC) texts in both
+// dialects, so that the same queries compare and order them.
+
+export interface ReligionsTable {
+  id: Generated<number>;
+  name: string;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  firebase_uid: string;
+  name: string;
+  email: string;
+  phone: string;
+  gender: string;
+  /** '' when never set, '0000-00-00' when cleared, else YYYY-MM-DD. */
+  dob: string;
+  religion_id: number | null;
+  country: string;
+  is_google_signed_in: string;
+  is_google_avatar: string;
+  /** Full address when is_google_avatar is '1', else a file name in the user folder or ''. */
+  avatar: string;
+  updated_timestamp: string;
+  timestamp: string;
+}
+
+export interface FeastsTable {
+  id: Generated<number>;
+  religion_id: number;
+  feast_date: string;
+  feast_name: string;
+  feast_info: string;
+  img_url: string;
+  timestamp: string;
+}
+
+export interface VersesTable {
+  id: Generated<number>;
+  religion_id: number;
+  date: string;
+  book_name: string;
+  chapter_no: number;
+  line_no: number;
+  verse: string;
+  timestamp: string;
+}
+
+export interface PostersTable {
+  id: Generated<number>;
+  religion_id: number;
+  date: string;
+  img_url: string;
+  added_by: string;
+  likes_count: Generated<number>;
+  shares_count: Generated<number>;
+  downloads_count: Generated<number>;
+  update_timestamp: string;
+  timestamp: string;
+}
+
+export interface LikesTable {
+  id: Generated<number>;
+  user_id: number;
+  poster_id: number;
+  is_like: string;
+  updated_timestamp: string;
+  timestamp: string;
+}
+
+export interface PosterEventsTable {
+  id: Generated<number>;
+  user_id: number;
+  poster_id: number;
+  timestamp: string;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number;
+  message: string;
+  timestamp: string;
+}
+
+export interface ServerTokensTable {
+  /** SHA-256 of the token, hex. The token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+  /** Epoch milliseconds of the last use; the token lapses a lifetime after it. */
+  last_used_ms: number;
+}
+
+export interface Database {
+  religions: ReligionsTable;
+  users: UsersTable;
+  feasts: FeastsTable;
+  verses: VersesTable;
+  posters: PostersTable;
+  likes: LikesTable;
+  shares: PosterEventsTable;
+  downloads: PosterEventsTable;
+  feedback: FeedbackTable;
+  server_tokens: ServerTokensTable;
+}
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface Db {
+  kysely: Kysely<Database>;
+  dialect: Dialect;
+  close(): Promise<void>;
+}

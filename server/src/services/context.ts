@@ -1,0 +1,19 @@
+import type { Config } from '../config.js';
+import type { Db } from '../db/schema.js';
+import type { IdTokenVerifier } from '../auth/id_token.js';
+import type { Caller } from '../auth/server_tokens.js';
+import type { Envelope } from '../api/envelope.js';
+import type { Form } from '../api/form.js';
+
+export interface ServiceContext {
+  db: Db;
+  config: Config;
+  now: () => Date;
+  idTokens: IdTokenVerifier;
+}
+
+/** A call made with a valid server token; `caller` is the token's user. */
+export type TokenService = (ctx: ServiceContext, form: Form, caller: Caller) => Promise<Envelope>;
+
+/** A call that proves its caller with a Firebase ID token of its own. */
+export type IdentityService = (ctx: ServiceContext, form: Form) => Promise<Envelope>;

@@ -1,0 +1,111 @@
+import { refusal, success } from '../api/envelope.js';
+import { issueServerToken } from '../auth/server_tokens.js';
+import type { IdTokenClaims } from '../auth/id_token.js';
+import type { Form } from '../api/form.js';
+import type { IdentityService, ServiceContext } from './context.js';
+import { avatarAddressOf, checkCountry, checkDob, checkGender, cleanName, religionIdOf } from './profile_fields.js';
+import { religionExists } from './religion_service.js';
+import { timestampOf } from './time.js';
+
+export const signInAgainMessage = 'Please sign in again';
+
+/** The ID token's claims when it proves that the caller is the user named by firebase_uid. */
+async function provenCaller(ctx: ServiceContext, form: Form): Promise<IdTokenClaims | null> {
+  const firebaseUid = form.firebase_uid;
+  if (!firebaseUid) return null;
+  const claims = await ctx.idTokens.verify(form.id_token);
+  return claims && claims.uid === firebaseUid ? claims : null;
+}
+
+interface NewUserFields {
+  name: string;
+  gender?: string;
+  dob?: string;
+  religionId?: number;
+  country?: string;
+  isGoogleSignedIn: string;
+  avatar: string;
+}
+
+/** Creates the user record unless it exists; true when it was created now. */
+async function ensureUser(ctx: ServiceContext, claims: IdTokenClaims, fields: NewUserFields): Promise<boolean> {
+  const stamp = timestampOf(ctx.now());
+  const result = await ctx.db.kysely
+    .insertInto('users')
+    .values({
+      firebase_uid: claims.uid,
+      name: fields.name,
+      email: claims.email ?? '',
+      phone: '',
+      gender: fields.gender ?? '',
+      dob: fields.dob ?? '',
+      religion_id: fields.religionId ?? null,
+      country: fields.country ?? '',
+      is_google_signed_in: fields.isGoogleSignedIn,
+      is_google_avatar: fields.avatar ? '1' : '0',
+      avatar: fields.avatar,
+      updated_timestamp: stamp,
+      timestamp: stamp,
+    })
+    .onConflict((oc) => oc.column('firebase_uid').doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+export const getTokenByfirebaseId: IdentityService = async (ctx, form) => {
+  const claims = await provenCaller(ctx, form);
+  if (!claims) return refusal(signInAgainMessage, null);
+  await ensureUser(ctx, claims, { name: cleanName(claims.name ?? ''), isGoogleSignedIn: '0', avatar: '' });
+  const user = await ctx.db.kysely
+    .selectFrom('users')
+    .select('id')
+    .where('firebase_uid', '=', claims.uid)
+    .executeTakeFirstOrThrow();
+  const token = await issueServerToken(ctx.db, user.id, ctx.now());
+  return success('Token generated', { token });
+};
+
+/** Registers a user after a Google sign-in; a returning user keeps the stored profile. */
+export const addUser: IdentityService = async (ctx, form) => {
+  const claims = await provenCaller(ctx, form);
+  if (!claims) return refusal(signInAgainMessage, {});
+  const gender = checkGender(form.gender);
+  const dob = checkDob(form.dob, ctx.now());
+  const country = checkCountry(form.country);
+  const religion = religionIdOf(form.religion_id);
+  const religionId =
+    religion.ok && religion.value !== undefined && (await religionExists(ctx, religion.value)) ? religion.value : undefined;
+  const isGoogleSignedIn = form.is_google_signed_in === '1' ? '1' : '0';
+  const avatar = form.is_google_avatar === '1' ? avatarAddressOf(form.avatar_url) : '';
+
+  const created = await ensureUser(ctx, claims, {
+    name: cleanName(form.name) || cleanName(claims.name ?? ''),
+    gender: gender.ok ? gender.value : undefined,
+    dob: dob.ok ? dob.value : undefined,
+    religionId,
+    country: country.ok ? country.value : undefined,
+    isGoogleSignedIn,
+    avatar,
+  });
+  if (!created) {
+    // A returning user: note the Google sign-in and fill a missing picture, nothing else.
+    const existing = await ctx.db.kysely
+      .selectFrom('users')
+      .select(['avatar', 'is_google_signed_in'])
+      .where('firebase_uid', '=', claims.uid)
+      .executeTakeFirstOrThrow();
+    const fillAvatar = existing.avatar === '' && avatar !== '';
+    if (fillAvatar || (isGoogleSignedIn === '1' && existing.is_google_signed_in !== '1')) {
+      await ctx.db.kysely
+        .updateTable('users')
+        .set({
+          ...(isGoogleSignedIn === '1' && { is_google_signed_in: '1' }),
+          ...(fillAvatar && { avatar, is_google_avatar: '1' }),
+          updated_timestamp: timestampOf(ctx.now()),
+        })
+        .where('firebase_uid', '=', claims.uid)
+        .execute();
+    }
+  }
+  return success(created ? 'User registered' : 'Welcome back', { is_new_user: created ? '1' : '0' });
+};

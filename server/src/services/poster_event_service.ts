@@ -1,0 +1,31 @@
+import { sql } from 'kysely';
+import { failure, success } from '../api/envelope.js';
+import type { TokenService } from './context.js';
+import { countJson } from './item_json.js';
+import { posterIdOf, unknownPosterMessage } from './poster_id.js';
+import { timestampOf } from './time.js';
+
+/** One share or download event, recorded with its poster's stored counter. */
+function recordEvent(table: 'shares' | 'downloads', counter: 'shares_count' | 'downloads_count', msg: string): TokenService {
+  return async (ctx, form, caller) => {
+    const posterId = posterIdOf(form.poster_id);
+    if (posterId === null) return failure(unknownPosterMessage, null);
+    const stamp = timestampOf(ctx.now());
+    const count = await ctx.db.kysely.transaction().execute(async (trx) => {
+      const poster = await trx
+        .updateTable('posters')
+        .set({ [counter]: sql`${sql.ref(counter)} + 1` })
+        .where('id', '=', posterId)
+        .returning(counter)
+        .executeTakeFirst();
+      if (!poster) return null;
+      await trx.insertInto(table).values({ user_id: caller.userId, poster_id: posterId, timestamp: stamp }).execute();
+      return (poster as Record<string, number>)[counter];
+    });
+    if (count === null) return failure(unknownPosterMessage, null);
+    return success(msg, countJson(count));
+  };
+}
+
+export const addShare = recordEvent('shares', 'shares_count', 'Share recorded');
+export const addDownload = recordEvent('downloads', 'downloads_count', 'Download recorded');
