@@ -1,0 +1,42 @@
+import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
+import { shareSocial } from 'ionicons/icons';
+import type { VerseObj } from '../../model_version_2/verse_obj';
+import { HtmlView } from './html_view';
+import { verseReference, type VerseShare } from './use_verse_share';
+import './content.css';
+
+export interface VerseCardProps {
+  verse: VerseObj;
+  /** The screen's share lock, from `useVerseShare()`. */
+  share: VerseShare;
+  /** A touch ripple on the whole card (the verses library); a tap does nothing else. */
+  ripple?: boolean;
+  className?: string;
+}
+
+/** A verse in a bordered card: its HTML with a share icon beside it, the reference below. */
+export function VerseCard({ verse, share, ripple = false, className }: VerseCardProps) {
+  return (
+    <div className={`verse-card${ripple ? ' ion-activatable' : ''} ${className ?? ''}`}>
+      <div className="verse-card-row">
+        <HtmlView html={verse.verse} className="verse-card-text" />
+        <div className="verse-card-share">
+          <IonButton
+            fill="clear"
+            size="small"
+            aria-label="Share"
+            aria-disabled={share.sharing}
+            onClick={(event) => {
+              event.stopPropagation();
+              share.share(verse);
+            }}
+          >
+            <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
+          </IonButton>
+        </div>
+      </div>
+      <div className="verse-card-reference">{verseReference(verse)}</div>
+      {ripple && <IonRippleEffect />}
+    </div>
+  );
+}
