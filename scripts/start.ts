@@ -1,6 +1,13 @@
 // `npm start`: builds the app, starts the Auth emulator and the content server, and stops both on Ctrl-C.
 import { join } from 'node:path';
-import { authEmulatorUrl, repoRoot, run, startAuthEmulator, startContentServer, type Running } from './lib/stack.ts';
+import {
+  authEmulatorUrl,
+  repoRoot,
+  run,
+  startAuthEmulator,
+  startContentServer,
+  type Running,
+} from './lib/stack.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const emulatorPort = Number(process.env.AUTH_EMULATOR_PORT ?? 9099);

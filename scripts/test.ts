@@ -64,6 +64,7 @@ if (wanted('typecheck')) {
   await check('typecheck server', 'npx', ['tsc', '--noEmit', '-p', 'server']);
   await check('typecheck journeys', 'npx', ['tsc', '--noEmit', '-p', 'app/e2e']);
   await check('typecheck scripts', 'npx', ['tsc', '--noEmit', '-p', 'scripts']);
+  await check('typecheck skeleton', 'npx', ['tsc', '--noEmit', '-p', 'app/perf/skeleton']);
 }
 if (wanted('lint')) await check('lint', 'npx', ['eslint', '.']);
 if (wanted('app')) await suite('app', 'app/vitest.config.ts');
@@ -71,11 +72,16 @@ if (wanted('server')) await suite('server', 'server/vitest.config.ts');
 if (wanted('e2e')) await suite('e2e', 'app/e2e/vitest.config.ts');
 
 const total = outcomes.reduce(
-  (sum, o) => ({ passed: sum.passed + o.passed, failed: sum.failed + o.failed, skipped: sum.skipped + o.skipped }),
+  (sum, o) => ({
+    passed: sum.passed + o.passed,
+    failed: sum.failed + o.failed,
+    skipped: sum.skipped + o.skipped,
+  }),
   { passed: 0, failed: 0, skipped: 0 },
 );
 console.log('\n=== summary ===');
-for (const o of outcomes) console.log(`${o.name}: ${o.passed} passed, ${o.failed} failed, ${o.skipped} skipped`);
+for (const o of outcomes)
+  console.log(`${o.name}: ${o.passed} passed, ${o.failed} failed, ${o.skipped} skipped`);
 if (checksFailed) console.log('type check or lint failed');
 writeFileSync(join(resultsDir, 'summary.json'), JSON.stringify({ ...total, checksFailed }));
 // A failed type check or lint counts as one failure.

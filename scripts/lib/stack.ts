@@ -31,7 +31,8 @@ export async function waitFor(
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (child && child.exitCode !== null) throw new Error(`${url}: process exited (${child.exitCode})`);
+    if (child && child.exitCode !== null)
+      throw new Error(`${url}: process exited (${child.exitCode})`);
     try {
       const reply = await fetch(url);
       if (reply.ok && isReady(await reply.text())) return;
@@ -77,7 +78,11 @@ export async function startAuthEmulator({
   writeFileSync(
     join(workDir, 'firebase.json'),
     JSON.stringify({
-      emulators: { auth: { host: '127.0.0.1', port }, ui: { enabled: false }, singleProjectMode: true },
+      emulators: {
+        auth: { host: '127.0.0.1', port },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
     }),
   );
   const args = [
@@ -128,9 +133,17 @@ export async function startContentServer({
 }
 
 /** Runs a command to completion, inheriting the terminal; resolves with its exit code. */
-export function run(command: string, args: string[], env: Record<string, string> = {}): Promise<number> {
+export function run(
+  command: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<number> {
   return new Promise((done) => {
-    const child = spawn(command, args, { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(command, args, {
+      cwd: repoRoot,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
     child.once('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
   });
 }

@@ -37,7 +37,11 @@ export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(join(tmpdir(), 'aurelan-e2e-'));
   const services: Running[] = [];
   services.push(
-    await startAuthEmulator({ port: emulatorPort, workDir: join(dataDir, 'emulator'), quiet: true }),
+    await startAuthEmulator({
+      port: emulatorPort,
+      workDir: join(dataDir, 'emulator'),
+      quiet: true,
+    }),
   );
   const port = await freePort();
   services.push(

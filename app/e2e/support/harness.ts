@@ -96,15 +96,22 @@ export function uniqueEmail(prefix = 'user'): string {
   return `${prefix}.${Date.now().toString(36)}${userCount}@example.com`;
 }
 
-async function identityToolkit(path: string, body: unknown, admin = false): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${emulatorUrl()}/identitytoolkit.googleapis.com/v1/${path}?key=demo-key`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(admin ? { authorization: 'Bearer owner' } : {}),
+async function identityToolkit(
+  path: string,
+  body: unknown,
+  admin = false,
+): Promise<Record<string, unknown>> {
+  const reply = await fetch(
+    `${emulatorUrl()}/identitytoolkit.googleapis.com/v1/${path}?key=demo-key`,
+    {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(admin ? { authorization: 'Bearer owner' } : {}),
+      },
+      body: JSON.stringify(body),
     },
-    body: JSON.stringify(body),
-  });
+  );
   const json = (await reply.json()) as Record<string, unknown>;
   if (!reply.ok) throw new Error(`${path}: ${JSON.stringify(json)}`);
   return json;

@@ -49,6 +49,11 @@ export async function showToast(options: ToastOptions): Promise<void> {
   await toast.present();
 }
 
+/** Closes the toast shown in `slot`, if any (a page that goes takes its snack bar with it). */
+export async function hideToast(slot: string): Promise<void> {
+  await shown.get(slot)?.dismiss();
+}
+
 let loading: HTMLIonLoadingElement | null = null;
 let loadingRequest: Promise<void> = Promise.resolve();
 

@@ -1,0 +1,294 @@
+// `npm run perf`: Lighthouse (mobile defaults, median of 5) on the signed-in home tab and on a bare
+// five-tab Ionic skeleton built with the same toolchain, plus the first-content mark and JS sizes.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import { chromium as playwright, type Page } from 'playwright-core';
+import { brotliSize, serveBuilt } from './lib/brotli_server.ts';
+import { chromiumPath } from './lib/chromium.ts';
+import {
+  freePort,
+  projectId,
+  repoRoot,
+  run,
+  startAuthEmulator,
+  startContentServer,
+  waitFor,
+  type Running,
+} from './lib/stack.ts';
+
+const runs = Number(process.env.PERF_RUNS ?? 5);
+const appDist = join(repoRoot, 'app/dist-perf');
+const skeletonDist = join(repoRoot, 'app/perf/skeleton/dist');
+const work = mkdtempSync(join(tmpdir(), 'aurelan-perf-'));
+const services: Running[] = [];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function must(code: Promise<number>, what: string): Promise<void> {
+  if ((await code) !== 0) throw new Error(`${what} failed`);
+}
+
+async function createVerifiedUser(
+  emulator: string,
+  email: string,
+  password: string,
+): Promise<void> {
+  const base = `${emulator}/identitytoolkit.googleapis.com/v1`;
+  const created = (await (
+    await fetch(`${base}/accounts:signUp?key=perf`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password, displayName: 'Perf User', returnSecureToken: true }),
+    })
+  ).json()) as { localId: string };
+  await fetch(`${base}/projects/${projectId}/accounts:update`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId: created.localId, emailVerified: true }),
+  });
+}
+
+async function signIn(page: Page, url: string, email: string, password: string): Promise<void> {
+  await page.goto(url);
+  for (let attempt = 0; attempt < 2; attempt++) {
+    const field = page.getByPlaceholder('email', { exact: true });
+    await field.waitFor({ timeout: 30_000 });
+    await field.fill(email);
+    await page.getByPlaceholder('password', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.locator('ion-tab-bar').waitFor({ timeout: 30_000 });
+    // A fresh installation signs its first user out once; the second sign-in sticks.
+    const signedOut = await page
+      .getByPlaceholder('email', { exact: true })
+      .waitFor({ timeout: 5_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!signedOut) return;
+  }
+}
+
+interface Figures {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  firstContent: number | null;
+}
+
+async function lighthouseRuns(url: string, port: number): Promise<Figures> {
+  const all: Figures[] = [];
+  for (let i = 0; i < runs; i++) {
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      disableStorageReset: true,
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    const timings = (
+      audits['user-timings']?.details as { items?: { name: string; startTime: number }[] }
+    )?.items;
+    all.push({
+      performance: Math.round((categories.performance.score ?? 0) * 100),
+      accessibility: Math.round((categories.accessibility.score ?? 0) * 100),
+      bestPractices: Math.round((categories['best-practices'].score ?? 0) * 100),
+      lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
+      tbt: audits['total-blocking-time'].numericValue ?? NaN,
+      cls: audits['cumulative-layout-shift'].numericValue ?? NaN,
+      firstContent: timings?.find((t) => t.name === 'first-content')?.startTime ?? null,
+    });
+    process.stdout.write(`  run ${i + 1}/${runs}: performance ${all[i].performance}\n`);
+  }
+  const pick = (key: keyof Figures) => median(all.map((f) => Number(f[key] ?? NaN)));
+  return {
+    performance: pick('performance'),
+    accessibility: pick('accessibility'),
+    bestPractices: pick('bestPractices'),
+    lcp: pick('lcp'),
+    tbt: pick('tbt'),
+    cls: pick('cls'),
+    firstContent: all.some((f) => f.firstContent !== null) ? pick('firstContent') : null,
+  };
+}
+
+/** Loads a page unthrottled and sums the brotli size of the built JavaScript it fetched. */
+async function unthrottledLoad(
+  page: Page,
+  url: string,
+  dist: string,
+  waitForMark: boolean,
+): Promise<{ jsBytes: number; firstContent: number | null }> {
+  const scripts = new Set<string>();
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
+  });
+  await page.goto(url);
+  let firstContent: number | null = null;
+  if (waitForMark) {
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-content').length > 0,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    firstContent = await page.evaluate(
+      () => performance.getEntriesByName('first-content')[0].startTime,
+    );
+  } else {
+    await page.waitForLoadState('networkidle');
+  }
+  let jsBytes = 0;
+  for (const path of scripts) jsBytes += brotliSize(join(dist, path));
+  return { jsBytes, firstContent };
+}
+
+try {
+  const emulatorPort = await freePort();
+  const emulator = `http://127.0.0.1:${emulatorPort}`;
+  console.log('Building the measuring build of the app (splash delay 0) and the skeleton...');
+  await must(
+    run('npx', ['vite', 'build', 'app', '--outDir', appDist, '--emptyOutDir'], {
+      VITE_SPLASH_DELAY_MS: '0',
+      VITE_AUTH_EMULATOR_URL: emulator,
+    }),
+    'app build',
+  );
+  await must(run('npx', ['vite', 'build', 'app/perf/skeleton', '--emptyOutDir']), 'skeleton build');
+
+  console.log('Starting the Auth emulator and the content server with sample content...');
+  services.push(
+    await startAuthEmulator({ port: emulatorPort, workDir: join(work, 'emulator'), quiet: true }),
+  );
+  const serverPort = await freePort();
+  services.push(
+    await startContentServer({
+      port: serverPort,
+      quiet: true,
+      env: {
+        DATA_DIR: join(work, 'data'),
+        APP_DIST: appDist,
+        FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${emulatorPort}`,
+      },
+    }),
+  );
+  const appPort = await freePort();
+  const skeletonPort = await freePort();
+  const appHost = await serveBuilt(appDist, appPort, `http://127.0.0.1:${serverPort}`);
+  const skeletonHost = await serveBuilt(skeletonDist, skeletonPort);
+  const appUrl = `http://localhost:${appPort}/`;
+  const skeletonUrl = `http://localhost:${skeletonPort}/`;
+
+  const debugPort = await freePort();
+  const chrome = spawn(
+    chromiumPath({ install: true }),
+    [
+      '--headless=new',
+      `--remote-debugging-port=${debugPort}`,
+      `--user-data-dir=${join(work, 'chrome')}`,
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  services.push({
+    name: 'chromium',
+    child: chrome,
+    stop: async () => {
+      chrome.kill('SIGTERM');
+    },
+  });
+  await waitFor(`http://127.0.0.1:${debugPort}/json/version`, () => true);
+  const browser = await playwright.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+  const context = browser.contexts()[0];
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 412, height: 823 });
+
+  const email = `perf.${Date.now()}@example.com`;
+  await createVerifiedUser(emulator, email, 'secret123');
+  console.log('Signing in...');
+  await signIn(page, appUrl, email, 'secret123');
+  const appLoad = await unthrottledLoad(await context.newPage(), appUrl, appDist, true);
+  const skeletonLoad = await unthrottledLoad(
+    await context.newPage(),
+    skeletonUrl,
+    skeletonDist,
+    false,
+  );
+  for (const open of context.pages()) await open.close();
+  await browser.close().catch(() => undefined);
+
+  console.log(`Lighthouse on the signed-in home tab (${runs} runs)...`);
+  const app = await lighthouseRuns(appUrl, debugPort);
+  console.log(`Lighthouse on the skeleton (${runs} runs)...`);
+  const skeleton = await lighthouseRuns(skeletonUrl, debugPort);
+  appHost.close();
+  skeletonHost.close();
+
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  const rows: [string, string, string, string][] = [
+    ['performance', String(app.performance), String(skeleton.performance), '≥ 95'],
+    ['accessibility', String(app.accessibility), String(skeleton.accessibility), '100'],
+    ['best practices', String(app.bestPractices), String(skeleton.bestPractices), '100'],
+    [
+      'LCP',
+      `${app.lcp.toFixed(0)} ms`,
+      `${skeleton.lcp.toFixed(0)} ms`,
+      `≤ 2500 ms, ≤ 1.15× (${(app.lcp / skeleton.lcp).toFixed(2)}×)`,
+    ],
+    ['TBT', `${app.tbt.toFixed(0)} ms`, `${skeleton.tbt.toFixed(0)} ms`, '≤ 100 ms'],
+    ['CLS', app.cls.toFixed(3), skeleton.cls.toFixed(3), '≤ 0.02'],
+    [
+      'first content (Lighthouse run)',
+      app.firstContent === null ? '—' : `${app.firstContent.toFixed(0)} ms`,
+      '',
+      '',
+    ],
+    [
+      'first content (unthrottled)',
+      appLoad.firstContent === null ? '—' : `${appLoad.firstContent.toFixed(0)} ms`,
+      '',
+      '≤ 600 ms',
+    ],
+    [
+      'JavaScript (brotli)',
+      kb(appLoad.jsBytes),
+      kb(skeletonLoad.jsBytes),
+      `≤ 170 KB (${(appLoad.jsBytes / skeletonLoad.jsBytes).toFixed(2)}×)`,
+    ],
+  ];
+  console.log('');
+  console.log(['figure'.padEnd(32), 'app'.padEnd(12), 'skeleton'.padEnd(12), 'goal'].join(''));
+  for (const [name, a, s, goal] of rows)
+    console.log([name.padEnd(32), a.padEnd(12), s.padEnd(12), goal].join(''));
+  const goals = [
+    app.performance >= 95,
+    app.accessibility === 100,
+    app.bestPractices === 100,
+    app.lcp <= 2500 && app.lcp <= 1.15 * skeleton.lcp,
+    app.tbt <= 100,
+    app.cls <= 0.02,
+    appLoad.firstContent !== null && appLoad.firstContent <= 600,
+    appLoad.jsBytes <= 170 * 1024,
+  ];
+  console.log(`\n${goals.filter(Boolean).length} of ${goals.length} goals met`);
+} finally {
+  for (const service of services.reverse()) await service.stop();
+  rmSync(work, { recursive: true, force: true });
+}
