@@ -5,7 +5,6 @@ import type { TestProject } from 'vitest/node';
 import { chromiumPath } from '../../../scripts/lib/chromium.ts';
 import {
   freePort,
-  repoRoot,
   run,
   startAuthEmulator,
   startContentServer,
@@ -21,20 +20,18 @@ declare module 'vitest' {
   }
 }
 
-export const e2eDist = join(repoRoot, 'app/dist-e2e');
-
 /** One emulator and one content server, with a fresh data folder, for the whole run. */
 export default async function setup(project: TestProject) {
   const chromium = chromiumPath({ install: true });
   const emulatorPort = await freePort();
   const emulatorUrl = `http://127.0.0.1:${emulatorPort}`;
-  if (!process.env.E2E_SKIP_BUILD) {
-    const built = await run('npx', ['vite', 'build', 'app', '--outDir', e2eDist, '--emptyOutDir'], {
-      VITE_AUTH_EMULATOR_URL: emulatorUrl,
-    });
-    if (built !== 0) throw new Error('building the app for the journeys failed');
-  }
+  // Each run builds into its own folder, so runs side by side never serve each other's files.
   const dataDir = mkdtempSync(join(tmpdir(), 'aurelan-e2e-'));
+  const e2eDist = join(dataDir, 'app');
+  const built = await run('npx', ['vite', 'build', 'app', '--outDir', e2eDist, '--logLevel', 'warn'], {
+    VITE_AUTH_EMULATOR_URL: emulatorUrl,
+  });
+  if (built !== 0) throw new Error('building the app for the journeys failed');
   const services: Running[] = [];
   services.push(
     await startAuthEmulator({
