@@ -1,5 +1,6 @@
 import { afterAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 
 const projectId = 'demo-aurelan';
 
@@ -180,4 +181,20 @@ export async function signInToHome(page: Page, user: TestUser): Promise<void> {
     await submitSignIn(page, user);
   }
   await waitForMainScreen(page);
+}
+
+/** Fails on any serious or critical accessibility violation on what the page shows now. */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (bad.length > 0) {
+    const lines = bad.map(
+      (v) =>
+        `${v.impact} ${v.id}: ${v.help} — ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 3)
+          .join(', ')}`,
+    );
+    throw new Error(`accessibility of ${what}:\n${lines.join('\n')}`);
+  }
 }
