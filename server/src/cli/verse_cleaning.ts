@@ -40,7 +40,10 @@ export function cleanVerseText(raw: string): string {
     .replace(/<note\b[^>]*\/>/g, '')
     .replace(/<note\b[\s\S]*?<\/note>/g, '')
     .replace(/<title\b[\s\S]*?<\/title>/g, '')
-    .replace(/<\/(w|q|l|lg|p|seg)>\s*<(w|q|l|lg|p|seg)\b/g, '</$1> <$2') // adjacent words lost their space
+    // Words glued to the element before them: "<w>God</w><w>created", "only born<w>Son", "world.<w>He".
+    .replace(/<\/(w|q|l|lg|p|seg)>\s*<(w|q|l|lg|p|seg)\b/g, '</$1> <$2')
+    .replace(/([\p{L}.,;:!?\u201d])<w\b/gu, '$1 <w')
+    .replace(/([.,;:!?])([\u201c])/g, '$1 $2')
     .replace(/<(milestone|lb|l|lg|p|br)\b[^>]*\/?>/g, ' ')
     .replace(/<[^>]*>/g, '')
     .replace(/[*\u2020]+/g, ''); // footnote markers
