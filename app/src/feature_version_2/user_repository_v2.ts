@@ -1,16 +1,192 @@
-import { getCurrentUser } from '../platform/identity';
+import * as identity from '../platform/identity';
+import type { AppUser } from '../platform/identity';
+import { PrefKeys, setString } from '../platform/preferences';
+import { showToast, ToastColors, ToastDuration } from '../platform/toast';
+import { LoginRes } from '../model_version_2/login_res';
+import { TokenRes } from '../model_version_2/token_res';
 import { log } from '../utils/log';
+import { postService } from './service_request';
 
-/** The account service. */
+/** What the account service asks of the identity provider. */
+export type IdentityProvider = Pick<
+  typeof identity,
+  | 'getCurrentUser'
+  | 'signInWithEmail'
+  | 'createAccount'
+  | 'sendVerificationEmail'
+  | 'setDisplayName'
+  | 'getIdToken'
+  | 'signInWithGoogleCredential'
+>;
+
+/** The Google account chooser. */
+export interface GoogleChooser {
+  chooseAccount: typeof identity.chooseGoogleAccount;
+}
+
+const defaultChooser: GoogleChooser = { chooseAccount: identity.chooseGoogleAccount };
+
+const emailPattern =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+function showRefusal(err: unknown): Promise<void> {
+  const text = errorText(err);
+  log(text);
+  return showToast({
+    message: text,
+    durationMs: ToastDuration.long,
+    position: 'bottom',
+    background: ToastColors.red,
+  });
+}
+
+/** A form value that must be there: a missing one stops the request before it is sent. */
+function present(name: string, value: string | null | undefined): string {
+  if (value === null || value === undefined) throw new Error(`Google account has no ${name}`);
+  return value;
+}
+
+/** Stores the token text of a token reply under TOKEN; "0" stands in when the reply has none. */
+export function saveServerToken(tokenRes: TokenRes): Promise<void> {
+  return setString(PrefKeys.TOKEN, tokenRes.data?.token ?? '0');
+}
+
+/** The account service: e-mail and Google sign-in, sign-up, registration and the server token. */
 export class UserRepositoryV2 {
+  static readonly validTag = 'Valid email and password';
+
+  private readonly firebaseAuth: IdentityProvider;
+  private readonly chooser: GoogleChooser;
+
+  constructor({
+    firebaseAuth = identity,
+    googleSignIn = defaultChooser,
+  }: { firebaseAuth?: IdentityProvider; googleSignIn?: GoogleChooser } = {}) {
+    this.firebaseAuth = firebaseAuth;
+    this.chooser = googleSignIn;
+  }
+
+  /** `validTag` when both pass, otherwise the message to show; the e-mail is checked first. */
+  validateEmailAndPassword(email: string, password: string): string {
+    if (!emailPattern.test(email.trim())) return 'Invalid email address!';
+    if (password.trim().length >= 6) return UserRepositoryV2.validTag;
+    return 'Invalid password!';
+  }
+
   /** Whether the identity provider has a current user. */
   async isSignIn(): Promise<boolean> {
-    const user = await getCurrentUser();
+    const user = await this.firebaseAuth.getCurrentUser();
     if (!user) {
       log('login status false email: null');
       return false;
     }
     log(`login status true email: ${user.email}`);
     return true;
+  }
+
+  /** E-mail and password sign-in; a refusal reaches the caller. */
+  signInWithCustomCredential(email: string, password: string): Promise<AppUser> {
+    return this.firebaseAuth.signInWithEmail(email, password);
+  }
+
+  /**
+   * Creates the account, stores its server token and mails the confirmation link. A refused
+   * creation is shown and gives no user: nothing is stored or sent for anybody else.
+   */
+  async signUp({
+    email,
+    name,
+    password,
+  }: {
+    email: string;
+    name: string;
+    password: string;
+  }): Promise<AppUser | null> {
+    let user: AppUser;
+    try {
+      user = await this.firebaseAuth.createAccount(email, password);
+    } catch (err) {
+      await showRefusal(err);
+      return null;
+    }
+    // The server builds its user record from the ID token, so the name must be in it first.
+    if (name.trim() !== '') {
+      await this.firebaseAuth.setDisplayName(name.trim());
+      await this.firebaseAuth.getIdToken(true);
+    }
+    const tokenRes = await this.getTokenByFirebaseId(user.uid);
+    if (tokenRes.status === 1) {
+      if (!tokenRes.data) throw new Error('Token reply without data');
+      await saveServerToken(tokenRes);
+    }
+    await this.firebaseAuth.sendVerificationEmail();
+    return user;
+  }
+
+  /** Chooser, credential sign-in and registration; none when nobody ends up signed in. */
+  async googleSignIn(): Promise<LoginRes | null> {
+    const account = await this.chooser.chooseAccount();
+    if (!account) throw new Error('Google sign-in cancelled');
+    let kept: { name: string | null; email: string | null; photoUrl: string | null } | null = null;
+    try {
+      await this.firebaseAuth.signInWithGoogleCredential(account.idToken, account.accessToken);
+      kept = { name: account.displayName, email: account.email, photoUrl: account.photoUrl };
+    } catch (err) {
+      await showRefusal(err);
+    }
+    const user = await this.firebaseAuth.getCurrentUser();
+    if (!user) return null;
+    return this.getLoginRes(
+      '1',
+      '1',
+      present('display name', kept?.name),
+      present('e-mail address', kept?.email),
+      present('photo address', kept?.photoUrl),
+      user,
+    );
+  }
+
+  /** Registers a Google user on the content server. */
+  async getLoginRes(
+    isGoogleSignIn: string,
+    isGoogleAvatar: string,
+    name: string,
+    email: string,
+    photoUrl: string,
+    user: AppUser,
+  ): Promise<LoginRes> {
+    const idToken = await this.firebaseAuth.getIdToken();
+    const json = await postService('UsersService', 'addUser', '0', [
+      ['name', name],
+      ['email', email],
+      ['phone', ''],
+      ['firebase_uid', user.uid],
+      ['gender', ''],
+      ['dob', ''],
+      ['religion_id', '1'],
+      ['country', 'India'],
+      ['is_google_signed_in', isGoogleSignIn],
+      ['is_google_avatar', isGoogleAvatar],
+      ['avatar_url', photoUrl],
+      ['id_token', idToken],
+    ]);
+    const loginRes = LoginRes.fromJson(json);
+    log(loginRes.toString());
+    return loginRes;
+  }
+
+  /** Fetches the server token; its reply is never printed, since it holds the token. */
+  async getTokenByFirebaseId(uid: string): Promise<TokenRes> {
+    log(`google firebase id ${uid}`);
+    const idToken = await this.firebaseAuth.getIdToken();
+    const json = await postService('LoginRegisterService', 'getTokenByfirebaseId', '', [
+      ['firebase_uid', uid],
+      ['id_token', idToken],
+    ]);
+    return TokenRes.fromJson(json);
   }
 }

@@ -1,10 +1,127 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
+import { home, image, library, person, today } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { BackPriority, onBack } from '../platform/back_action';
+import { getCurrentUser, signOut } from '../platform/identity';
+import { getBool, PrefKeys, setBool } from '../platform/preferences';
+import { appStatusBar, holdStatusBar } from '../platform/status_bar';
+import { log } from '../utils/log';
+import { CalendarScreenV2 } from './calendar_screen_v2';
+import { GalleryScreenV2 } from './gallery_screen_v2';
+import { HomeScreenV2 } from './home_screen_v2';
+import { LoginScreenV2 } from './login_screen_v2';
+import { replacePage } from './common/navigation';
+import { TabVisibleContext } from './common/tab_visibility';
+import { isProfileInEditMode, ProfileScreenV3 } from './profile_screen_v3';
+import { VerseScreenV2 } from './verse_screen_v2';
+import './main_screen_v2.css';
 
-// Placeholder until this screen is built.
+interface Tab {
+  key: string;
+  label: string;
+  icon: string;
+  screen: () => ReactElement;
+}
+
+const tabs: Tab[] = [
+  { key: 'home', label: 'Home', icon: home, screen: () => <HomeScreenV2 /> },
+  { key: 'verses', label: 'Verses', icon: library, screen: () => <VerseScreenV2 /> },
+  { key: 'gallery', label: 'Gallery', icon: image, screen: () => <GalleryScreenV2 /> },
+  { key: 'calendar', label: 'Calendar', icon: today, screen: () => <CalendarScreenV2 /> },
+  { key: 'profile', label: 'Profile', icon: person, screen: () => <ProfileScreenV3 /> },
+];
+
+const homeTab = 0;
+const profileTab = 4;
+
+/** True only when FORCE_LOGOUT holds true. */
+export async function isForcefully(): Promise<boolean> {
+  return (await getBool(PrefKeys.FORCE_LOGOUT)) === true;
+}
+
+export function forceLoginFlag(): Promise<void> {
+  return setBool(PrefKeys.FORCE_LOGOUT, true);
+}
+
+/** Signs a signed-in user out once per installation, the first time a main screen starts. */
+export async function forceUserLogOut(): Promise<void> {
+  const user = await getCurrentUser();
+  if (!user) {
+    log('user loggedout');
+    return;
+  }
+  log('user loggedin');
+  if (await isForcefully()) {
+    log('nothing! user pass all test cases');
+    return;
+  }
+  log('user forcefully logout');
+  await forceLoginFlag();
+  await signOut();
+  await replacePage(() => <LoginScreenV2 />);
+}
+
+/** The signed-in user's home: five tabs kept alive above a bottom bar. */
 export function MainScreenV2({ index }: { index: number }) {
+  const [selected, setSelected] = useState(index);
+  const selectedRef = useRef(selected);
+  const barHolder = useRef<HTMLDivElement>(null);
+  // Built once: each tab starts its first load now and keeps its state while hidden.
+  const [screens] = useState(() => tabs.map((tab) => tab.screen()));
+
+  useEffect(() => holdStatusBar(appStatusBar), []);
+
+  useEffect(() => {
+    forceUserLogOut().catch((err: unknown) =>
+      log(`forced sign-out check failed: ${err instanceof Error ? err.message : String(err)}`),
+    );
+  }, []);
+
+  // Without a router the bar ignores its React prop; the element's property drives it.
+  useLayoutEffect(() => {
+    selectedRef.current = selected;
+    const bar = barHolder.current?.querySelector('ion-tab-bar');
+    if (bar) bar.selectedTab = tabs[selected].key;
+  });
+
+  useEffect(
+    () =>
+      onBack(BackPriority.mainTabs, (next) => {
+        const current = selectedRef.current;
+        if (current === homeTab || (current === profileTab && isProfileInEditMode())) next();
+        else setSelected(homeTab);
+      }),
+    [],
+  );
+
   return (
-    <IonPage>
-      <IonContent>MainScreenV2 {index}</IonContent>
+    <IonPage className="main-screen">
+      <div className="main-tabs">
+        {screens.map((screen, i) => (
+          <div
+            key={tabs[i].key}
+            className="main-tab"
+            hidden={i !== selected}
+            data-tab={tabs[i].key}
+          >
+            <TabVisibleContext.Provider value={i === selected}>{screen}</TabVisibleContext.Provider>
+          </div>
+        ))}
+      </div>
+      <div ref={barHolder} className="main-bar-holder">
+        <IonTabBar className="main-bar">
+          {tabs.map((tab, i) => (
+            <IonTabButton
+              key={tab.key}
+              tab={tab.key}
+              aria-label={tab.label}
+              onClick={() => setSelected(i)}
+            >
+              <IonIcon icon={tab.icon} aria-hidden="true" />
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </div>
     </IonPage>
   );
 }

@@ -8,3 +8,8 @@ export function ProfileScreenV3() {
     </IonPage>
   );
 }
+
+// Placeholder until the profile's edit mode exists.
+export function isProfileInEditMode(): boolean {
+  return false;
+}

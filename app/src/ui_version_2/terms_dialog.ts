@@ -1,0 +1,24 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { termsText } from './terms_text';
+
+/**
+ * Shows the terms; completes with "cancel" when closed by Cancel and with nothing when closed by
+ * Ok. A tap outside does not close it.
+ */
+export async function asyncTermsConditionDialog(): Promise<'cancel' | undefined> {
+  defineAlert();
+  const dialog = await alertController.create({
+    header: 'Terms & Conditions',
+    message: termsText,
+    cssClass: 'terms-dialog',
+    backdropDismiss: false,
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'Ok', role: 'confirm' },
+    ],
+  });
+  await dialog.present();
+  const { role } = await dialog.onDidDismiss();
+  return role === 'cancel' ? 'cancel' : undefined;
+}
