@@ -9,5 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',
     testTimeout: 15_000,
+    // Diagnostic lines are shown for failing tests only.
+    silent: 'passed-only',
   },
 });
