@@ -252,7 +252,7 @@ describe('religions, profile and feedback', () => {
     expect(await profile()).toMatchObject({ dob: stored, gender: 'Male', country: 'Kenya', religion_id: '2' });
   });
 
-  it.each([
+  it.each<Record<string, string>>([
     { dob: '1990-02-30' },
     { dob: '1990-13-01' },
     { dob: '1990-3-5' },

@@ -63,6 +63,8 @@ async function handleUpload(ctx: ServiceContext, parts: UploadParts): Promise<En
 
 export async function registerAvatarUpload(scope: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await scope.register(multipart, {
+    // Keep the client's file name whole, so that a name with folders is seen and refused.
+    preservePath: true,
     limits: { fileSize: ctx.config.uploadLimitBytes, files: 2, fields: 16, fieldSize: 16 * 1024, parts: 20, headerPairs: 50 },
   });
 

@@ -1,4 +1,4 @@
-import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT, type JWK } from 'jose';
+import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK } from 'jose';
 import { createIdTokenVerifierFor, type IdTokenVerifier } from '../../src/auth/id_token.js';
 
 export const PROJECT_ID = 'demo-aurelan-test';
