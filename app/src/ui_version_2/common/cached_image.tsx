@@ -19,8 +19,10 @@ export interface CachedImageProps {
   fit?: 'fill' | 'cover' | 'contain';
   className?: string;
   style?: CSSProperties;
-  /** The view-transition name of a picture that flies between pages. */
-  transitionName?: string;
+  /** Load at once instead of when scrolled near (pictures at the top of a page). */
+  eager?: boolean;
+  /** Marks the picture for the hero flight between pages. */
+  hero?: string;
 }
 
 /**
@@ -34,7 +36,8 @@ export function CachedImage({
   fit = 'cover',
   className,
   style,
-  transitionName,
+  eager = false,
+  hero,
 }: CachedImageProps) {
   const [state, setState] = useState<{ src: string | null; phase: 'loading' | 'loaded' | 'failed' }>({
     src,
@@ -48,15 +51,16 @@ export function CachedImage({
   return (
     <div
       className={`cached-image ${className ?? ''}`}
-      style={{ ...style, viewTransitionName: transitionName }}
+      style={style}
       data-state={phase}
+      data-hero={hero}
     >
       {shown && (
         <img
           key={shown}
           src={shown}
           alt={alt}
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           style={{ objectFit: fit }}
           onLoad={() => {

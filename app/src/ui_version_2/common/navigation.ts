@@ -30,9 +30,12 @@ export async function replacePage(
   await requireNav().setRoot(page as never, undefined, options);
 }
 
-/** Pushes a page with the platform's standard transition. */
-export async function pushPage(page: PageFactory): Promise<void> {
-  await requireNav().push(page as never);
+/** Pushes a page with the platform's standard transition (off when another animation runs). */
+export async function pushPage(
+  page: PageFactory,
+  options: { animated?: boolean } = {},
+): Promise<void> {
+  await requireNav().push(page as never, undefined, options);
 }
 
 export async function popPage(): Promise<void> {

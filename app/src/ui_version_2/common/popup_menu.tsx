@@ -1,0 +1,56 @@
+import { IonPopover } from '@ionic/react';
+import { useState } from 'react';
+import './content.css';
+
+export interface PopupMenuProps {
+  /** The button's text: the value chosen last. */
+  label: string;
+  /** The entries, built each time the menu opens; each is both value and label. */
+  entries: () => readonly string[];
+  onSelect: (value: string) => void;
+  /** What the button chooses ("Month"), for assistive technology. */
+  name: string;
+}
+
+/** An app-bar pop-up menu opened from its label. */
+export function PopupMenu({ label, entries, onSelect, name }: PopupMenuProps) {
+  const [open, setOpen] = useState<{ event: Event; entries: readonly string[] } | null>(null);
+
+  return (
+    <>
+      <button
+        type="button"
+        className="popup-menu-button"
+        aria-haspopup="menu"
+        aria-expanded={open !== null}
+        aria-label={`${name}: ${label}`}
+        onClick={(event) => setOpen({ event: event.nativeEvent, entries: entries() })}
+      >
+        {label}
+      </button>
+      <IonPopover
+        isOpen={open !== null}
+        event={open?.event}
+        onDidDismiss={() => setOpen(null)}
+        className="popup-menu"
+      >
+        <div role="menu" aria-label={name} className="popup-menu-list">
+          {open?.entries.map((entry) => (
+            <button
+              key={entry}
+              type="button"
+              role="menuitem"
+              className="popup-menu-entry"
+              onClick={() => {
+                setOpen(null);
+                onSelect(entry);
+              }}
+            >
+              {entry}
+            </button>
+          ))}
+        </div>
+      </IonPopover>
+    </>
+  );
+}
