@@ -35,7 +35,7 @@ export function posterSvg(text: string, reference: string, style: number): strin
   const size = fontSizeFor(text.length);
   const lineHeight = Math.round(size * 1.35);
   // DejaVu Serif averages a little over half an em per character.
-  const lines = wrapWords(text, Math.floor(880 / (size * 0.55)));
+  const lines = wrapWords(text, Math.floor(880 / (size * 0.5)));
   const blockHeight = lines.length * lineHeight;
   const firstBaseline = Math.round((POSTER_HEIGHT - blockHeight) / 2 - 40 + size);
   const tspans = lines

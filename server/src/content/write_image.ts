@@ -6,7 +6,7 @@ import sharp from 'sharp';
 export async function writeJpegFromSvg(svg: string, file: string, quality = 82): Promise<void> {
   await fs.mkdir(path.dirname(file), { recursive: true });
   const temporary = `${file}.${process.pid}.tmp`;
-  await sharp(Buffer.from(svg)).jpeg({ quality, mozjpeg: true }).toFile(temporary);
+  await sharp(Buffer.from(svg)).jpeg({ quality }).toFile(temporary);
   await fs.rename(temporary, file);
 }
 
