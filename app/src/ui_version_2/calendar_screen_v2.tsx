@@ -1,10 +1,97 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { FeastRepositoryV2 } from '../feature_version_2/feast_repository_v2';
+import type { FeastObj } from '../model_version_2/feast_obj';
+import type { FeastRes } from '../model_version_2/feast_res';
+import { feastImageUrl } from '../model_version_2/image_urls';
+import { log } from '../utils/log';
+import { Utils } from '../utils/utils';
+import { assetUrl, CachedImage } from './common/cached_image';
+import { ReplyContent } from './common/load_states';
+import { pushPage } from './common/navigation';
+import { PopupMenu } from './common/popup_menu';
+import { RefreshList, useRefreshController } from './common/refresh_list';
+import { cardDisplayDate, parseServerDate } from './common/server_date';
+import { useReplyLoader } from './common/use_reply_loader';
+import { FeastDetailScreenV2 } from './feast_detail_screen_v2';
+import './calendar_screen_v2.css';
 
-// Placeholder until this screen is built.
+/** The fourth tab: the feasts of one month, picked from the app bar's month menu. */
 export function CalendarScreenV2() {
+  const [repository] = useState(() => new FeastRepositoryV2());
+  const controller = useRefreshController();
+  const loader = useReplyLoader<FeastRes>(controller);
+  const [selectedMonth, setSelectedMonth] = useState(() => Utils.getMonthByNo(new Date().getMonth()));
+  // Read when each request is sent: today's server date first, a month request date after a pick.
+  const requestDate = useRef(Utils.todayServerDate());
+
+  const getAllFeast = (isRefresh: boolean) => {
+    const date = requestDate.current;
+    void loader.load(() => repository.getAllFeast(date), isRefresh);
+  };
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    getAllFeast(false);
+  });
+
+  function chooseMonth(month: string) {
+    log(month);
+    requestDate.current = `${new Date().getFullYear()}-${Utils.getMonthNoByMonth(month) ?? ''}-`;
+    setSelectedMonth(month);
+    // While a refresh runs the pick waits for nothing: its own load goes out beside it.
+    if (!controller.refresh()) getAllFeast(false);
+  }
+
   return (
-    <IonPage>
-      <IonContent>CalendarScreenV2</IonContent>
-    </IonPage>
+    <div className="content-tab calendar-screen">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>LITURGICAL CALENDAR</IonTitle>
+          <IonButtons slot="end">{monthPopupMenu(selectedMonth, chooseMonth)}</IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <RefreshList controller={controller} onRefresh={() => getAllFeast(true)}>
+        <ReplyContent loader={loader} items={(reply) => reply.data} emptyIcon="hourglass">
+          {(feasts) => (
+            <ul className="calendar-list">
+              {feasts.map((feast, index) => getChildWidget(index, feast))}
+            </ul>
+          )}
+        </ReplyContent>
+      </RefreshList>
+    </div>
+  );
+}
+
+function monthPopupMenu(selectedMonth: string, onSelect: (month: string) => void) {
+  return <PopupMenu name="Month" label={selectedMonth} entries={() => Utils.months} onSelect={onSelect} />;
+}
+
+function getChildWidget(index: number, feast: FeastObj) {
+  const date = parseServerDate(feast.date);
+  return (
+    <li key={`${index}-${feast.id ?? ''}`} className="calendar-row">
+      <button
+        type="button"
+        className="calendar-card ion-activatable"
+        onClick={() => void pushPage(() => <FeastDetailScreenV2 feast={feast} />)}
+      >
+        <CachedImage
+          src={feast.imgUrl === null ? null : feastImageUrl(feast.imgUrl)}
+          alt=""
+          errorSrc={assetUrl('avatar.png')}
+          fit="contain"
+          className="calendar-picture"
+        />
+        <span className="calendar-lines">
+          <span className="calendar-title">{feast.feastName}</span>
+          {date && <span className="calendar-subtitle">{cardDisplayDate(date)}</span>}
+        </span>
+        <IonRippleEffect />
+      </button>
+    </li>
   );
 }
