@@ -1,0 +1,101 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildSampleContent, posterDays } from '../../src/content/sample_content.js';
+import { isoDate } from '../../src/content/calendar_dates.js';
+import { validateSampleContent } from '../../src/db/insert_sample_content.js';
+import type { SampleContent } from '../../src/db/seed_types.js';
+
+const today = new Date(2026, 11, 22, 15, 30); // 22 December 2026, local time
+let mediaDir: string;
+let content: SampleContent;
+
+beforeAll(async () => {
+  mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'aurelan-sample-'));
+  content = await buildSampleContent({ today, mediaDir });
+}, 60_000);
+
+afterAll(() => fs.rmSync(mediaDir, { recursive: true, force: true }));
+
+function everyDay(from: string, to: string): string[] {
+  const out: string[] = [];
+  for (let d = Date.parse(`${from}T00:00:00Z`) / 86_400_000; isoDate(d) <= to; d += 1) out.push(isoDate(d));
+  return out;
+}
+
+async function jpegSize(file: string): Promise<[string | undefined, number | undefined, number | undefined]> {
+  const m = await sharp(file).metadata();
+  return [m.format, m.width, m.height];
+}
+
+describe('sample content', () => {
+  it('passes the database loader\u2019s checks and has religion 1', () => {
+    expect(() => validateSampleContent(content)).not.toThrow();
+    expect(content.religions.find((r) => r.id === 1)?.name).toBe('Catholic');
+  });
+
+  it('has exactly one feast and one verse for every day of last year, this year and next', () => {
+    const days = everyDay('2025-01-01', '2027-12-31');
+    expect(content.feasts.map((f) => f.date)).toEqual(days);
+    expect(content.verses.map((v) => v.date)).toEqual(days);
+    expect(content.feasts.find((f) => f.date === '2026-12-22')?.name).toBe('December 22');
+  });
+
+  it('gives every feast a description in HTML and a decodable picture', async () => {
+    for (const f of content.feasts) {
+      expect(f.infoHtml, f.date).toMatch(/^<p>.+<\/p>$/);
+      expect(f.infoHtml, f.date).not.toMatch(/<(?!\/?(p|em|strong)>)/);
+    }
+    const pictures = [...new Set(content.feasts.map((f) => f.imageFile))];
+    expect(pictures.length).toBeGreaterThan(5);
+    for (const file of pictures) {
+      expect(await jpegSize(path.join(mediaDir, 'feast', file)), file).toEqual(['jpeg', 600, 600]);
+    }
+  });
+
+  it('gives every day a verse as a paragraph, the same one on the same day of every year', () => {
+    for (const v of content.verses) {
+      expect(v.verseHtml, v.date).toMatch(/^<p>[^<>]{10,}<\/p>$/);
+      expect(v.bookName.length * v.chapterNo * v.lineNo, v.date).toBeGreaterThan(0);
+    }
+    const byDay = (date: string) => content.verses.find((v) => v.date === date)?.verseHtml;
+    expect(byDay('2025-03-01')).toBe(byDay('2027-03-01'));
+    expect(byDay('2025-03-01')).not.toBe(byDay('2025-03-02'));
+  });
+
+  it('has ten posters a month for twelve months and this month up to today, with images and thumbnails', async () => {
+    const perMonth = new Map<string, number>();
+    for (const p of content.posters) perMonth.set(p.date.slice(0, 7), (perMonth.get(p.date.slice(0, 7)) ?? 0) + 1);
+    expect([...perMonth.keys()]).toEqual([
+      '2025-12', '2026-01', '2026-02', '2026-03', '2026-04', '2026-05', '2026-06',
+      '2026-07', '2026-08', '2026-09', '2026-10', '2026-11', '2026-12',
+    ]);
+    expect([...perMonth.values()].slice(0, 12).every((n) => n === 10)).toBe(true);
+    expect(perMonth.get('2026-12')).toBe(8);
+    expect(content.posters.every((p) => p.date <= '2026-12-22')).toBe(true);
+    expect(content.posters.at(-1)?.date).toBe('2026-12-22');
+    expect(new Set(content.posters.map((p) => p.imageFile)).size).toBe(content.posters.length);
+    for (const p of [content.posters[0], content.posters.at(-1)!]) {
+      expect(await jpegSize(path.join(mediaDir, 'poster', p.imageFile))).toEqual(['jpeg', 1080, 1296]);
+      const [format, width] = await jpegSize(path.join(mediaDir, 'poster', 'thumbnail', p.imageFile));
+      expect([format, width! < 1080]).toEqual(['jpeg', true]);
+    }
+    const written = fs.readdirSync(path.join(mediaDir, 'poster')).filter((f) => f.endsWith('.jpg'));
+    expect(written.sort()).toEqual(content.posters.map((p) => p.imageFile).sort());
+  });
+});
+
+describe('poster days', () => {
+  it.each([
+    // [today, posters, first day, last day]
+    [new Date(2027, 0, 1, 8), 121, '2026-01-01', '2027-01-01'],
+    [new Date(2026, 2, 3, 23, 59), 121, '2025-03-01', '2026-03-01'],
+    [new Date(2026, 2, 31, 0, 1), 130, '2025-03-01', '2026-03-28'],
+    [new Date(2024, 1, 29, 12), 130, '2023-02-01', '2024-02-28'],
+  ])('on %s: %i posters from %s to %s', (day, count, first, last) => {
+    const days = posterDays(day).map(isoDate);
+    expect([days.length, days[0], days.at(-1)]).toEqual([count, first, last]);
+  });
+});
