@@ -1,0 +1,238 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
+import {
+  baseUrl,
+  createVerifiedUser,
+  emulatorUrl,
+  openApp,
+  resetAuth,
+  signInToHome,
+  uniqueEmail,
+  waitForMainScreen,
+} from './support/harness';
+
+const splashLogo = (page: Page) => page.locator('img[src$="/assets/splash_logo.png"]');
+const makerLogo = (page: Page) => page.locator('img[src$="/assets/vantrel_logo.png"]');
+const signInScreen = (page: Page) => page.getByPlaceholder('email', { exact: true });
+const offlineHeading = (page: Page) => page.getByText('Oh no!', { exact: true });
+const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try Again' });
+
+/** Console lines with the moment each arrived. */
+function watchConsole(page: Page) {
+  const lines: { text: string; at: number }[] = [];
+  page.on('console', (message) => lines.push({ text: message.text(), at: Date.now() }));
+  return {
+    lines,
+    /** Waits for a line starting with `text` that arrived after `since`; gives its moment. */
+    async waitFor(text: string, since = 0, timeoutMs = 30_000): Promise<number> {
+      const end = Date.now() + timeoutMs;
+      while (Date.now() < end) {
+        const hit = lines.find((line) => line.at >= since && line.text.startsWith(text));
+        if (hit) return hit.at;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      throw new Error(`no console line "${text}"; saw: ${lines.map((l) => l.text).join(' | ')}`);
+    },
+  };
+}
+
+async function visibleAt(locator: Locator, timeout = 30_000): Promise<number> {
+  await locator.waitFor({ state: 'visible', timeout });
+  return Date.now();
+}
+
+async function expectLoaded(image: Locator): Promise<void> {
+  expect(
+    await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+  ).toBe(true);
+}
+
+/**
+ * The app's files (scripts, styles, images) come through the test process, so they load with the
+ * network off, as they do from an installed app. `startOffline()` turns the network off as soon as
+ * the next page load asks for its first script, so that the app's code starts offline.
+ */
+async function controlAppFiles(page: Page, context: BrowserContext) {
+  const origin = new URL(baseUrl()).origin;
+  let offlineAtNextStart = false;
+  await page.route(
+    (url) => url.origin === origin && !/^\/(api|assets\/image|dev)\//.test(url.pathname),
+    async (route) => {
+      const request = route.request();
+      if (request.resourceType() === 'document') return route.continue();
+      if (offlineAtNextStart && request.resourceType() === 'script') {
+        offlineAtNextStart = false;
+        await context.setOffline(true);
+      }
+      const reply = await fetch(request.url());
+      await route.fulfill({
+        status: reply.status,
+        headers: Object.fromEntries(reply.headers),
+        body: Buffer.from(await reply.arrayBuffer()),
+      });
+    },
+  );
+  return {
+    startOffline() {
+      offlineAtNextStart = true;
+    },
+  };
+}
+
+async function signInWithForm(page: Page, email: string, password: string): Promise<void> {
+  await signInScreen(page).fill(email);
+  await page.getByPlaceholder('password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+async function createUnverifiedUser(): Promise<{ email: string; password: string }> {
+  const user = { email: uniqueEmail('unverified'), password: 'secret123' };
+  const reply = await fetch(
+    `${emulatorUrl()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...user, returnSecureToken: true }),
+    },
+  );
+  expect(reply.ok).toBe(true);
+  return user;
+}
+
+/** How many pages the root navigator holds: replaced pages are gone, pushed ones stay below. */
+function navLength(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (document.querySelector('ion-nav') as unknown as { getLength(): Promise<number> }).getLength(),
+  );
+}
+
+beforeEach(async () => {
+  await resetAuth();
+});
+
+describe('start-up', () => {
+  it('shows both logos, then replaces the splash with sign-in about 2 s after the identity answers', async () => {
+    const { page } = await openApp({ noNavigate: true });
+    const console = watchConsole(page);
+    await page.goto(`${baseUrl()}/`);
+
+    await visibleAt(splashLogo(page));
+    await expectLoaded(splashLogo(page));
+    await expectLoaded(makerLogo(page));
+    expect(await splashLogo(page).getAttribute('alt')).toBeTruthy();
+    expect(await makerLogo(page).getAttribute('alt')).toBeTruthy();
+    const viewport = page.viewportSize()!;
+    const logo = (await splashLogo(page).boundingBox())!;
+    const maker = (await makerLogo(page).boundingBox())!;
+    expect(Math.abs(logo.width - logo.height)).toBeLessThan(2);
+    expect(Math.abs(logo.x + logo.width / 2 - viewport.width / 2)).toBeLessThan(2);
+    expect(logo.y + logo.height / 2).toBeLessThan(viewport.height / 2);
+    expect(maker.width).toBeGreaterThan(viewport.width * 0.7);
+    expect(maker.y + maker.height).toBeGreaterThan(viewport.height * 0.85);
+    // A white page: the corners and the space between the logos.
+    const shot = await sharp(await page.screenshot())
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    for (const [x, y] of [
+      [4, 4],
+      [viewport.width - 4, viewport.height / 2 + 60],
+      [4, viewport.height - 4],
+    ]) {
+      const at = (Math.round(y) * shot.info.width + Math.round(x)) * shot.info.channels;
+      expect([...shot.data.subarray(at, at + 3)]).toEqual([255, 255, 255]);
+    }
+
+    const answered = await console.waitFor('login status false email: null');
+    const shown = await visibleAt(signInScreen(page));
+    expect(shown - answered).toBeGreaterThanOrEqual(1900);
+    expect(shown - answered).toBeLessThan(3500);
+    await splashLogo(page).waitFor({ state: 'detached' });
+    expect(await navLength(page)).toBe(1);
+
+    // Back on the first screen leaves the app; the splash never comes back.
+    await page.goBack();
+    await page.waitForTimeout(1000);
+    expect(await splashLogo(page).count()).toBe(0);
+  });
+
+  it('offline: the connectivity page 2 s after the probe; Try Again keeps it until the network is back', async () => {
+    const { context, page } = await openApp({ noNavigate: true });
+    const console = watchConsole(page);
+    const files = await controlAppFiles(page, context);
+    files.startOffline();
+    await page.goto(`${baseUrl()}/`);
+    const probed = await console.waitFor('check your connection');
+    const shown = await visibleAt(offlineHeading(page));
+    expect(shown - probed).toBeGreaterThanOrEqual(1900);
+    expect(shown - probed).toBeLessThan(3500);
+    await expect(
+      page
+        .getByText('No Internet found. Check your connection or try again.', { exact: true })
+        .isVisible(),
+    ).resolves.toBe(true);
+    const picture = page.locator('img[src$="/assets/no_connection.png"]');
+    await expectLoaded(picture);
+    expect(await picture.getAttribute('alt')).toBeTruthy();
+    const box = (await picture.boundingBox())!;
+    expect(Math.abs(box.width - page.viewportSize()!.width / 2)).toBeLessThan(2);
+    expect(Math.abs(box.width - box.height)).toBeLessThan(2);
+
+    // Still offline: the page answers with a fresh copy of itself.
+    const tapped = Date.now();
+    await tryAgain(page).click();
+    await console.waitFor('check your connection', tapped);
+    await page.waitForTimeout(800);
+    expect(await offlineHeading(page).isVisible()).toBe(true);
+    expect(await signInScreen(page).count()).toBe(0);
+    expect(await navLength(page)).toBe(1);
+
+    // Back online: the route is taken at once, without the splash delay.
+    await context.setOffline(false);
+    const retried = Date.now();
+    await tryAgain(page).click();
+    const routed = await visibleAt(signInScreen(page));
+    expect(routed - retried).toBeLessThan(1500);
+    expect(await offlineHeading(page).count()).toBe(0);
+  });
+
+  it('a signed-in user with a verified address goes to the main screen, from the splash and from Try Again', async () => {
+    const user = await createVerifiedUser();
+    const { context, page } = await openApp({ noNavigate: true });
+    const files = await controlAppFiles(page, context);
+    await page.goto(`${baseUrl()}/`);
+    await signInToHome(page, user);
+
+    await page.reload();
+    await visibleAt(splashLogo(page));
+    await waitForMainScreen(page);
+    expect(await signInScreen(page).count()).toBe(0);
+    expect(await navLength(page)).toBe(1);
+
+    files.startOffline();
+    await page.reload();
+    await visibleAt(offlineHeading(page));
+    await context.setOffline(false);
+    const retried = Date.now();
+    await tryAgain(page).click();
+    await waitForMainScreen(page);
+    expect(Date.now() - retried).toBeLessThan(1500);
+  });
+
+  it('a signed-in user with an unverified address goes to sign-in and stays signed in', async () => {
+    const user = await createUnverifiedUser();
+    const { page } = await openApp({ noNavigate: true });
+    const console = watchConsole(page);
+    await page.goto(`${baseUrl()}/`);
+    await visibleAt(signInScreen(page));
+    const tried = Date.now();
+    await signInWithForm(page, user.email, user.password);
+    await page.getByText('Check your confirmation email.').waitFor({ timeout: 30_000 });
+
+    const reloaded = Date.now();
+    await page.reload();
+    await console.waitFor(`login status true email: ${user.email}`, Math.max(tried, reloaded));
+    await visibleAt(signInScreen(page));
+    expect(await page.locator('ion-tab-bar').count()).toBe(0);
+  });
+});
