@@ -11,7 +11,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'auto',
-      includeAssets: ['assets/**/*', 'icons/apple-touch-icon.png'],
       manifest: {
         name: 'Aurelan',
         short_name: 'Aurelan',
