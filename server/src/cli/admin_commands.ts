@@ -65,11 +65,15 @@ async function preparePictures(plan: ImportPlan, problems: string[]): Promise<Ma
   ];
   for (const [where, file] of entries) {
     if (pictures.has(file)) continue;
+    const stat = await fs.stat(file).catch(() => null);
+    if (!stat?.isFile()) {
+      problems.push(`${where}: image "${file}": no such file`);
+      continue;
+    }
     try {
       pictures.set(file, await sharp(file, { limitInputPixels: 50_000_000 }).rotate().jpeg({ quality: 88 }).toBuffer());
-    } catch (error) {
-      const reason = (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'no such file' : 'not a readable picture';
-      problems.push(`${where}: image "${file}": ${reason}`);
+    } catch {
+      problems.push(`${where}: image "${file}": not a readable picture`);
     }
   }
   return pictures;

@@ -76,20 +76,20 @@ class Checker {
   }
 }
 
-function list(json: Entry, key: string, problems: string[]): Entry[] {
+/** The entries of one list with their positions; entries that are not objects are reported and left out. */
+function list(json: Entry, key: string, problems: string[]): [number, Entry][] {
   const value = json[key];
   if (value === undefined) return [];
   if (!Array.isArray(value)) {
     problems.push(`${key}: must be a list`);
     return [];
   }
-  return value.map((item, i) => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
-      problems.push(`${key}[${i}]: must be an object`);
-      return {};
-    }
-    return item as Entry;
+  const out: [number, Entry][] = [];
+  value.forEach((item, i) => {
+    if (typeof item === 'object' && item !== null && !Array.isArray(item)) out.push([i, item as Entry]);
+    else problems.push(`${key}[${i}]: must be an object`);
   });
+  return out;
 }
 
 /** Checks an import file's content; throws an ImportError naming every bad entry. */
@@ -102,7 +102,7 @@ export function planImport(json: unknown, baseDir: string): ImportPlan {
   for (const key of Object.keys(top)) {
     if (!['feasts', 'verses', 'posters'].includes(key)) c.problems.push(`unknown list "${key}"`);
   }
-  const feasts = list(top, 'feasts', c.problems).map((e, i) => {
+  const feasts = list(top, 'feasts', c.problems).map(([i, e]) => {
     const w = `feasts[${i}]`;
     c.known(w, e, ['date', 'name', 'infoHtml', 'image', 'religionId']);
     return {
@@ -110,7 +110,7 @@ export function planImport(json: unknown, baseDir: string): ImportPlan {
       infoHtml: c.text(w, e, 'infoHtml'), imagePath: c.image(w, e),
     };
   });
-  const verses = list(top, 'verses', c.problems).map((e, i) => {
+  const verses = list(top, 'verses', c.problems).map(([i, e]) => {
     const w = `verses[${i}]`;
     c.known(w, e, ['date', 'bookName', 'chapterNo', 'lineNo', 'verseHtml', 'religionId']);
     return {
@@ -118,7 +118,7 @@ export function planImport(json: unknown, baseDir: string): ImportPlan {
       chapterNo: c.positive(w, e, 'chapterNo'), lineNo: c.positive(w, e, 'lineNo'), verseHtml: c.text(w, e, 'verseHtml'),
     };
   });
-  const posters = list(top, 'posters', c.problems).map((e, i) => {
+  const posters = list(top, 'posters', c.problems).map(([i, e]) => {
     const w = `posters[${i}]`;
     c.known(w, e, ['date', 'image', 'addedBy', 'religionId']);
     return {
