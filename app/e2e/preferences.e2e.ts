@@ -93,6 +93,19 @@ describe('preferences store in Chromium', () => {
     expect(result).toEqual({ fresh: true, read: 'two', moved: null });
   });
 
+  it('keeps the stored token out of console lines in the next run', async () => {
+    const page = await openProbe();
+    await page.evaluate((value) => window.probe.preferences.setString('TOKEN', value), token);
+    await openProbe(page);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.evaluate(async (value) => {
+      await window.probe.preferences.getString('TOKEN');
+      window.probe.log(`tval=${value}&isweb=0`);
+    }, token);
+    expect(lines).toEqual(['tval=<hidden>&isweb=0']);
+  });
+
   it('starts empty in a fresh installation', async () => {
     const page = await openProbe();
     expect(await page.evaluate(() => window.probe.preferences.getString('TOKEN'))).toBeNull();

@@ -13,6 +13,7 @@ export interface Probe {
   };
   decodeReplyText(bytes: Uint8Array, contentType: string | null): string;
   Utils: { errorSnackbar(message: string): void };
+  log(line: string): void;
 }
 
 declare global {

@@ -3,7 +3,7 @@
 // value store (localStorage in a browser, the platform's preferences on a phone).
 import { Preferences } from '@capacitor/preferences';
 import { createStore, get, update, type UseStore } from 'idb-keyval';
-import { log } from '../utils/log';
+import { hideInLog, log } from '../utils/log';
 import { newSealingKey, openValue, sealValue } from './sealed_values';
 
 export const PrefKeys = { TOKEN: 'TOKEN', FORCE_LOGOUT: 'FORCE_LOGOUT' } as const;
@@ -40,10 +40,12 @@ async function read(key: PrefKey): Promise<string | null> {
   const plain = await openValue(sealingKeyValue, key, value);
   // A value sealed under a lost key cannot be read back: treat it as never stored.
   if (plain === null) log(`preferences: stored ${key} is unreadable and was ignored`);
+  if (key === PrefKeys.TOKEN) hideInLog(plain);
   return plain;
 }
 
 async function write(key: PrefKey, plain: string): Promise<void> {
+  if (key === PrefKeys.TOKEN) hideInLog(plain);
   const value = await sealValue(await sealingKey(), key, plain);
   await Preferences.set({ key, value });
 }
