@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { failure, refusal, success, type Envelope } from '../api/envelope.js';
 import { ENDPOINT } from '../api/endpoint.js';
 import { findTokenCaller } from '../auth/server_tokens.js';
@@ -61,6 +61,21 @@ async function handleUpload(ctx: ServiceContext, parts: UploadParts): Promise<En
   return success('Profile picture updated', null);
 }
 
+async function readParts(request: FastifyRequest): Promise<UploadParts> {
+  const parts: UploadParts = { fields: Object.create(null), file: null, extraFiles: false };
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (part.fieldname !== 'avatar' || parts.file) parts.extraFiles = true;
+      else parts.file = { name: part.filename ?? '', bytes };
+    } else {
+      const value = typeof part.value === 'string' ? part.value : undefined;
+      parts.fields[part.fieldname] = part.fieldname in parts.fields ? undefined : value;
+    }
+  }
+  return parts;
+}
+
 export async function registerAvatarUpload(scope: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await scope.register(multipart, {
     // Keep the client's file name whole, so that a name with folders is seen and refused.
@@ -82,16 +97,13 @@ export async function registerAvatarUpload(scope: FastifyInstance, ctx: ServiceC
     },
     async (request) => {
       if (!request.isMultipart()) return refusal('Please send the picture as a multipart form');
-      const parts: UploadParts = { fields: Object.create(null), file: null, extraFiles: false };
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          if (part.fieldname !== 'avatar' || parts.file) parts.extraFiles = true;
-          else parts.file = { name: part.filename ?? '', bytes };
-        } else {
-          const value = typeof part.value === 'string' ? part.value : undefined;
-          parts.fields[part.fieldname] = part.fieldname in parts.fields ? undefined : value;
-        }
+      let parts: UploadParts;
+      try {
+        parts = await readParts(request);
+      } catch (error) {
+        // Limits keep their own status (413); a form that cannot be read is the client's fault.
+        if (typeof (error as { statusCode?: number }).statusCode === 'number') throw error;
+        return refusal('The upload could not be read');
       }
       return handleUpload(ctx, parts);
     },
