@@ -73,9 +73,9 @@ const requestArb = fc.oneof(
   },
 );
 
-type Generated = fc.Arbitrary<typeof requestArb extends fc.Arbitrary<infer T> ? T : never>;
+type GeneratedForm = typeof formArb extends fc.Arbitrary<infer T> ? T : never;
 
-function fieldsOf(f: fc.Arbitrary<unknown> extends never ? never : { service: string; fnIndex: number; tval: string; idToken: string; extra: Array<[string, string]> }): Record<string, string> {
+function fieldsOf(f: GeneratedForm): Record<string, string> {
   const fns = services[f.service] ?? ['getAllFeastByMonth'];
   const fields: Record<string, string> = {
     sname: f.service,
@@ -96,7 +96,7 @@ describe('generated bad requests', () => {
     console.log(`bad-input run: seed ${SEED}, ${RUNS} requests (set FUZZ_SEED to replay)`);
     const before = await digestOf(server.db, server.config.mediaDir);
     await fc.assert(
-      fc.asyncProperty(requestArb as Generated, async (req) => {
+      fc.asyncProperty(requestArb, async (req) => {
         let res;
         if (req.kind === 'raw') {
           res = await server.app.inject({
