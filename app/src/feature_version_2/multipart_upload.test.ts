@@ -54,7 +54,7 @@ describe('the form', () => {
     const contentType = String(request.headers['content-type']);
     expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
     const parts = [
-      ...(await new Response(request.body, {
+      ...(await new Response(new Uint8Array(request.body), {
         headers: { 'content-type': contentType },
       }).formData()),
     ];

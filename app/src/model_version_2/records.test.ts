@@ -47,7 +47,7 @@ const poster = (extra: Json = {}): Json => ({
   religion_name: 'Christianity',
   ...extra,
 });
-const user = { id: '5', name: 'Ann', email: 'a@example.com', firebase_uid: 'u1', avatar: '' };
+const user0 = { id: '5', name: 'Ann', email: 'a@example.com', firebase_uid: 'u1', avatar: '' };
 const envelope = (data: unknown, extra: Json = {}): Json => ({
   status: 1,
   msg: 'ok',
@@ -116,12 +116,12 @@ describe('decoding fails exactly where a reply has the wrong shape', () => {
       () => GalleryRes.fromJson(envelope([poster({ is_user_like: '1' })])),
       '"is_user_like"',
     ],
-    ['user without data', () => UserRes.fromJson(without(envelope(user), 'data')), '"data"'],
+    ['user without data', () => UserRes.fromJson(without(envelope(user0), 'data')), '"data"'],
     ['user with null data', () => UserRes.fromJson(envelope(null)), '"data"'],
-    ['user id as the number 5', () => UserRes.fromJson(envelope({ ...user, id: 5 })), '"id"'],
+    ['user id as the number 5', () => UserRes.fromJson(envelope({ ...user0, id: 5 })), '"id"'],
     [
       'user flag as a boolean',
-      () => UserRes.fromJson(envelope({ ...user, is_google_avatar: true })),
+      () => UserRes.fromJson(envelope({ ...user0, is_google_avatar: true })),
       '"is_google_avatar"',
     ],
     ['religions with null data', () => ReligionRes.fromJson(envelope(null)), '"data"'],
@@ -221,7 +221,7 @@ describe('decoding keeps nulls and absences as they are', () => {
   });
 
   it('decodes a user without "phone" as an absent phone', () => {
-    const u = UserRes.fromJson(envelope(user)).data;
+    const u = UserRes.fromJson(envelope(user0)).data;
     expect([u.id, u.email, u.phone, u.avatar, u.firebaseUid, u.dob]).toEqual([
       '5',
       'a@example.com',
@@ -298,7 +298,7 @@ describe('printed forms', () => {
   });
 
   it('starts a user reply as "UserRes{_status: " with the user inside', () => {
-    const text = String(UserRes.fromJson(envelope(user)));
+    const text = String(UserRes.fromJson(envelope(user0)));
     expect(
       text.startsWith(
         'UserRes{_status: 1, _msg: ok, _data: UserObj{_id: 5, _name: Ann, _email: a@example.com, _phone: null',
@@ -340,5 +340,13 @@ describe('writable fields', () => {
       '_likesCount: LikesCount{_count: 5}, _sharesCount: SharesCount{_shares: 3}, _downloadsCount: DownloadsCount{_count: 10}, ' +
         '_isUserLike: IsUserLike{_id: null, _userId: null, _posterId: 11, _isLike: 0, _updatedTimestamp: null, _timestamp: null}',
     );
+  });
+
+  it('keeps every other field read-only', () => {
+    const like = IsUserLike.fromJson({ id: '1', is_like: '1' });
+    const profile = UserRes.fromJson(envelope(user0)).data;
+    expect(() => Object.assign(like, { id: '2' })).toThrow(TypeError);
+    expect(() => Object.assign(profile, { email: 'x@example.com' })).toThrow(TypeError);
+    expect([like.id, profile.email, Object.keys(like)]).toEqual(['1', 'a@example.com', []]);
   });
 });
