@@ -24,9 +24,10 @@ function cross(cx: number, cy: number, height: number, ink: string): string {
     `<rect x="${cx - arm / 2}" y="${cy - height / 2 + height * 0.22}" width="${arm}" height="${w}" rx="${w / 4}" fill="${ink}"/>`;
 }
 
-function rays(cx: number, cy: number, from: number, to: number, count: number, ink: string, width: number): string {
+function rays(cx: number, cy: number, from: number, to: number, count: number, ink: string, width: number, arc = 2 * Math.PI, start = 0): string {
+  const step = arc === 2 * Math.PI ? arc / count : arc / (count - 1);
   return Array.from({ length: count }, (_, i) => {
-    const a = (i / count) * 2 * Math.PI;
+    const a = start + i * step;
     const [x1, y1, x2, y2] = [cx + from * Math.cos(a), cy + from * Math.sin(a), cx + to * Math.cos(a), cy + to * Math.sin(a)];
     return `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="${ink}" stroke-width="${width}" stroke-linecap="round"/>`;
   }).join('');
@@ -48,17 +49,66 @@ function symbol(rank: CelebrationRank, ink: string): string {
   }
 }
 
-export function feastPictureFile(c: Pick<Celebration, 'colour' | 'rank'>): string {
-  return `feast-${c.colour}-${c.rank}.jpg`;
+// The great days get a picture of their own.
+type Emblem = 'star' | 'sunrise' | 'flame' | 'marian';
+const emblems: Record<string, { emblem: Emblem; label: string }> = {
+  christmas: { emblem: 'star', label: 'Christmas' },
+  epiphany: { emblem: 'star', label: 'Epiphany' },
+  easter: { emblem: 'sunrise', label: 'Easter' },
+  pentecost: { emblem: 'flame', label: 'Pentecost' },
+  'mary-mother-of-god': { emblem: 'marian', label: 'Our Lady' },
+  annunciation: { emblem: 'marian', label: 'Our Lady' },
+  assumption: { emblem: 'marian', label: 'Our Lady' },
+  'immaculate-conception': { emblem: 'marian', label: 'Our Lady' },
+};
+
+function star(cx: number, cy: number, outer: number, inner: number, points: number, fill: string): string {
+  const corners = Array.from({ length: points * 2 }, (_, i) => {
+    const r = i % 2 === 0 ? outer : inner;
+    const a = (i / (points * 2)) * 2 * Math.PI - Math.PI / 2;
+    return `${(cx + r * Math.cos(a)).toFixed(1)},${(cy + r * Math.sin(a)).toFixed(1)}`;
+  });
+  return `<polygon points="${corners.join(' ')}" fill="${fill}"/>`;
 }
 
-function feastPictureSvg(colour: LiturgicalColour, rank: CelebrationRank): string {
-  const { inner, outer, ink } = palette[colour];
+function emblemSvg(emblem: Emblem, ink: string): string {
+  const [cx, cy] = [SIZE / 2, 255];
+  switch (emblem) {
+    case 'star':
+      return rays(cx, cy, 60, 190, 32, ink, 3) + star(cx, cy, 140, 45, 8, ink);
+    case 'sunrise':
+      return rays(cx, cy + 70, 140, 205, 9, ink, 8, Math.PI * 0.8, Math.PI * 1.1) +
+        `<path d="M ${cx - 125} ${cy + 70} A 125 125 0 0 1 ${cx + 125} ${cy + 70} Z" fill="${ink}" opacity="0.4"/>` +
+        cross(cx, cy - 10, 230, ink) + `<rect x="90" y="${cy + 70}" width="420" height="8" rx="4" fill="${ink}"/>`;
+    case 'flame':
+      return [-105, 0, 105].map((dx) => {
+        const [x, top, bottom] = [cx + dx, cy - 130 + (dx === 0 ? -20 : 10), cy + 90];
+        return `<path d="M ${x} ${top} C ${x + 20} ${top + 60}, ${x + 62} ${top + 100}, ${x + 45} ${bottom - 40} ` +
+          `A 45 45 0 0 1 ${x - 45} ${bottom - 40} C ${x - 62} ${top + 100}, ${x - 20} ${top + 60}, ${x} ${top} Z" fill="${ink}"/>`;
+      }).join('') + `<circle cx="${cx}" cy="${cy}" r="190" fill="none" stroke="${ink}" stroke-width="6"/>`;
+    case 'marian':
+      return Array.from({ length: 12 }, (_, i) => {
+        const a = (i / 12) * 2 * Math.PI - Math.PI / 2;
+        return star(cx + 175 * Math.cos(a), cy + 175 * Math.sin(a), 18, 7, 5, ink);
+      }).join('') + `<circle cx="${cx}" cy="${cy}" r="130" fill="none" stroke="${ink}" stroke-width="8"/>` +
+        `<text x="${cx}" y="${cy + 60}" text-anchor="middle" font-family="${serifFont}" font-size="170" font-weight="bold" fill="${ink}">M</text>`;
+  }
+}
+
+export function feastPictureFile(c: Pick<Celebration, 'colour' | 'rank' | 'key'>): string {
+  return emblems[c.key] ? `feast-${c.key}.jpg` : `feast-${c.colour}-${c.rank}.jpg`;
+}
+
+function feastPictureSvg(c: Celebration): string {
+  const { inner, outer, ink } = palette[c.colour];
+  const special = emblems[c.key];
+  const picture = special ? emblemSvg(special.emblem, ink) : symbol(c.rank, ink);
+  const label = special ? special.label : rankLabel[c.rank];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">
 <defs><radialGradient id="g" cx="50%" cy="42%" r="75%"><stop offset="0" stop-color="${inner}"/><stop offset="1" stop-color="${outer}"/></radialGradient></defs>
 <rect width="${SIZE}" height="${SIZE}" fill="url(#g)"/>
-${symbol(rank, ink)}
-<text x="${SIZE / 2}" y="530" text-anchor="middle" font-family="${serifFont}" font-size="46" fill="${ink}" letter-spacing="4">${rankLabel[rank]}</text>
+${picture}
+<text x="${SIZE / 2}" y="530" text-anchor="middle" font-family="${serifFont}" font-size="46" fill="${ink}" letter-spacing="4">${label}</text>
 </svg>`;
 }
 
@@ -68,7 +118,7 @@ export async function renderFeastPictures(feastDir: string, celebrations: Celebr
   for (const c of celebrations) needed.set(feastPictureFile(c), c);
   const jobs = [...needed.entries()];
   await forEachLimited(jobs, 4, async ([file, c]) => {
-    await writeJpegFromSvg(feastPictureSvg(c.colour, c.rank), path.join(feastDir, file));
+    await writeJpegFromSvg(feastPictureSvg(c), path.join(feastDir, file));
   });
   return jobs.length;
 }
