@@ -41,6 +41,10 @@ describe('sample content', () => {
     expect(content.feasts.map((f) => f.date)).toEqual(days);
     expect(content.verses.map((v) => v.date)).toEqual(days);
     expect(content.feasts.find((f) => f.date === '2026-12-22')?.name).toBe('December 22');
+    // Holy Thursday 2027 is 25 March: the Annunciation moves after the Easter octave and says why.
+    const moved = content.feasts.find((f) => f.date === '2027-04-05');
+    expect(moved?.name).toBe('Solemnity of the Annunciation of the Lord');
+    expect(moved?.infoHtml).toContain('falls on its usual day');
   });
 
   it('gives every feast a description in HTML and a decodable picture', async () => {
