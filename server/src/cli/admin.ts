@@ -6,6 +6,8 @@ import { adminUsage, runAdminCommand, UsageError } from './admin_commands.js';
 import { ImportError } from './import_file.js';
 
 async function main(args: string[]): Promise<number> {
+  // npm runs workspace scripts inside server/; paths on the command line are meant from where the operator stands.
+  if (process.env.INIT_CWD) process.chdir(process.env.INIT_CWD);
   if (args.length === 0 || args[0] === 'help' || args[0] === '--help') {
     console.log(adminUsage);
     return 0;

@@ -94,6 +94,9 @@ async function importContent(args: string[], ctx: AdminContext): Promise<void> {
       if (!knownIds.has(e.religionId)) problems.push(`${kind}[${i}]: religionId ${e.religionId} is not a known religion`);
     });
   }
+  if (religions.length === 0 && problems.length > 0) {
+    problems.push('the database has no religions yet: start the server once (it loads the sample content) or use add-religion');
+  }
   const pictures = await preparePictures(plan, problems);
   if (problems.length > 0) throw new ImportError(problems);
 
