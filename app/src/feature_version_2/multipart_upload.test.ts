@@ -1,27 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../config';
 import {
   reply,
   startReplyServer,
+  replyServerPerFile,
   type Answer,
-  type ReplyServer,
 } from '../test_support/reply_server';
 import { postMultipart, uploadAddress, UploadError, type UploadLimits } from './multipart_upload';
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
+const replies = replyServerPerFile();
 beforeEach(() => {
-  server.seen.length = 0;
-  server.answer(reply(200, '{"status":1,"msg":"Avatar updated"}'));
+  replies.current.answer(reply(200, '{"status":1,"msg":"Avatar updated"}'));
 });
 
 const picture = new Uint8Array([0xff, 0xd8, 0x00, 0x7f, 0x80, 0xff]);
 const file = { field: 'avatar', fileName: 'cropped 1.jpg', data: new Blob([picture]) };
 const upload = (limits?: UploadLimits) =>
-  postMultipart(`${server.url}/api/index.php/info`, [['sname', 'UsersService']], file, limits);
+  postMultipart(uploadAddress('/info'), [['sname', 'UsersService']], file, limits);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Starts the reply after `headMs`, then sends the body in two halves `bodyMs` apart. */
@@ -38,7 +33,7 @@ const slow =
 describe('the form', () => {
   it('sends the text fields in order without the empty ones, then the file part', async () => {
     const answered = await postMultipart(
-      `${server.url}/api/index.php/info`,
+      uploadAddress('/info'),
       [
         ['sname', 'UsersService'],
         ['fname', 'updateUserAvatar'],
@@ -49,7 +44,7 @@ describe('the form', () => {
       file,
     );
     expect(answered).toEqual({ status: 200, text: '{"status":1,"msg":"Avatar updated"}' });
-    const [request] = server.seen;
+    const [request] = replies.current.seen;
     expect([request.method, request.url]).toEqual(['POST', '/api/index.php/info']);
     const contentType = String(request.headers['content-type']);
     expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
@@ -92,19 +87,19 @@ describe('the form', () => {
 
 describe('statuses', () => {
   it.each([200, 201, 299, 304])('%i is answered and handed over', async (status) => {
-    server.answer(reply(status, status === 304 ? '' : '{"status":0}'));
+    replies.current.answer(reply(status, status === 304 ? '' : '{"status":0}'));
     expect((await upload()).status).toBe(status);
   });
 
   it.each([300, 302, 400, 413, 500, 503])('%i fails with the client error', async (status) => {
-    server.answer(reply(status, '{"status":1}'));
+    replies.current.answer(reply(status, '{"status":1}'));
     await expect(upload()).rejects.toThrow(
       new UploadError(`The upload was refused with status ${status}`),
     );
   });
 
   it('takes the body as UTF-8 with malformed bytes replaced', async () => {
-    server.answer(
+    replies.current.answer(
       reply(
         200,
         Buffer.from([0x7b, 0x22, 0xc3, 0xa9, 0xff, 0x22, 0x7d]),
@@ -129,12 +124,12 @@ describe('time limits', () => {
     ['a reply that begins too late', slow(600, 0), 'The server did not answer in time'],
     ['a body that takes too long', slow(0, 500), 'The reply was not read in time'],
   ])('%s fails with the client error', async (_name, answer, message) => {
-    server.answer(answer);
+    replies.current.answer(answer);
     await expect(upload(short)).rejects.toThrow(new UploadError(message));
   });
 
   it('allows 5 s for the reply to begin and 3 s for its body', async () => {
-    server.answer(slow(4500, 2500));
+    replies.current.answer(slow(4500, 2500));
     const late = upload();
     const lateServer = await startReplyServer();
     lateServer.answer(slow(0, 3400));

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { CommonRes } from '../model_version_2/common_res';
-import { reply, startReplyServer, type ReplyServer } from '../test_support/reply_server';
+import { reply, startReplyServer, replyServerPerFile } from '../test_support/reply_server';
 import { currentUid, postService, readToken } from './service_request';
 
 const stored = new Map<string, string>();
@@ -13,15 +13,9 @@ vi.mock('../platform/preferences', () => ({
 }));
 vi.mock('../platform/identity', () => ({ getCurrentUser: async () => signedIn.user }));
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-  config.serverBaseUrl = server.url;
-});
-afterAll(() => server.close());
+const replies = replyServerPerFile();
 beforeEach(() => {
-  server.seen.length = 0;
-  server.answer(
+  replies.current.answer(
     reply(
       200,
       '{"status":1,"msg":"ok","data":null,"is_valid_req":1}',
@@ -38,7 +32,7 @@ describe('the form', () => {
       ['empty', ''],
     ]);
     expect(CommonRes.fromJson(json).status).toBe(1);
-    const [request] = server.seen;
+    const [request] = replies.current.seen;
     expect([request.method, request.url]).toEqual(['POST', '/api/index.php']);
     expect(request.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
     expect(request.headers.cookie).toBeUndefined();
@@ -58,7 +52,7 @@ describe('the status rule', () => {
   it.each([201, 204, 304, 400, 404, 500])(
     'status %i fails with "Failed to load data"',
     async (status) => {
-      server.answer(
+      replies.current.answer(
         reply(status, status === 204 || status === 304 ? '' : '{"status":1}', 'application/json'),
       );
       await expect(postService('FeastsService', 'getAllFeastByMonth', 't', [])).rejects.toThrow(
@@ -68,7 +62,9 @@ describe('the status rule', () => {
   );
 
   it('hands a status-200 reply that reports failure to the caller', async () => {
-    server.answer(reply(200, '{"status":0,"msg":"no","is_valid_req":0}', 'application/json'));
+    replies.current.answer(
+      reply(200, '{"status":0,"msg":"no","is_valid_req":0}', 'application/json'),
+    );
     expect(await postService('FeastsService', 'getAllFeastByMonth', 't', [])).toEqual({
       status: 0,
       msg: 'no',
@@ -95,14 +91,14 @@ describe('the reply text', () => {
     ],
     ['ISO-8859-1 named: true Latin-1', 'text/html; charset=ISO-8859-1', bytes(0x93), '\u0093'],
   ])('%s', async (_name, contentType, body, msg) => {
-    server.answer(reply(200, body, contentType));
+    replies.current.answer(reply(200, body, contentType));
     expect((await postService('VerseService', 'getAllVerseByMonth', 't', [])).msg).toBe(msg);
   });
 });
 
 describe('the body must be a JSON object', () => {
   it.each(['[{"status":1}]', '"ok"', 'null', '1', 'not json', ''])('%j fails', async (body) => {
-    server.answer(reply(200, body, 'application/json; charset=utf-8'));
+    replies.current.answer(reply(200, body, 'application/json; charset=utf-8'));
     await expect(postService('FeastsService', 'getAllFeastByMonth', 't', [])).rejects.toThrow();
   });
 });
@@ -126,10 +122,12 @@ describe('token and user', () => {
     stored.set('TOKEN', 'tok');
     signedIn.user = null;
     await expect(call()).rejects.toThrow('No user is signed in');
-    expect(server.seen).toHaveLength(0);
+    expect(replies.current.seen).toHaveLength(0);
     signedIn.user = { uid: 'u-7' };
     await call();
-    expect(new URLSearchParams(server.seen[0].body.toString()).get('firebase_uid')).toBe('u-7');
+    expect(new URLSearchParams(replies.current.seen[0].body.toString()).get('firebase_uid')).toBe(
+      'u-7',
+    );
   });
 
   it('fails with the client error when the server cannot be reached', async () => {
@@ -141,7 +139,7 @@ describe('token and user', () => {
         TypeError,
       );
     } finally {
-      config.serverBaseUrl = server.url;
+      config.serverBaseUrl = replies.current.url;
     }
   });
 });

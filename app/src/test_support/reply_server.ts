@@ -2,6 +2,8 @@
 // it arrived and answers with whatever the test sets.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { config } from '../config';
 
 export interface SeenRequest {
   method: string;
@@ -58,4 +60,26 @@ export async function startReplyServer(): Promise<ReplyServer> {
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * One reply server for the calling test file, with the app's content server address pointed at
+ * it; its log of requests is emptied before each test. Read `.current` inside tests.
+ */
+export function replyServerPerFile(): { current: ReplyServer } {
+  const holder = {} as { current: ReplyServer };
+  let previousBase = '';
+  beforeAll(async () => {
+    holder.current = await startReplyServer();
+    previousBase = config.serverBaseUrl;
+    config.serverBaseUrl = holder.current.url;
+  });
+  afterAll(async () => {
+    config.serverBaseUrl = previousBase;
+    await holder.current?.close();
+  });
+  beforeEach(() => {
+    holder.current.seen.length = 0;
+  });
+  return holder;
 }
