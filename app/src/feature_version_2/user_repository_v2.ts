@@ -33,10 +33,10 @@ function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-function showRefusal(err: unknown): Promise<void> {
+function showRefusal(err: unknown): void {
   const text = errorText(err);
   log(text);
-  return showToast({
+  void showToast({
     message: text,
     durationMs: ToastDuration.long,
     position: 'bottom',
@@ -110,7 +110,7 @@ export class UserRepositoryV2 {
     try {
       user = await this.firebaseAuth.createAccount(email, password);
     } catch (err) {
-      await showRefusal(err);
+      showRefusal(err);
       return null;
     }
     // The server builds its user record from the ID token, so the name must be in it first.
@@ -136,7 +136,7 @@ export class UserRepositoryV2 {
       await this.firebaseAuth.signInWithGoogleCredential(account.idToken, account.accessToken);
       kept = { name: account.displayName, email: account.email, photoUrl: account.photoUrl };
     } catch (err) {
-      await showRefusal(err);
+      showRefusal(err);
     }
     const user = await this.firebaseAuth.getCurrentUser();
     if (!user) return null;

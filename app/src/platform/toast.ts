@@ -25,8 +25,7 @@ export interface ToastOptions {
 
 const shown = new Map<string, HTMLIonToastElement>();
 
-/** Shows a toast over whatever page is on screen. */
-export async function showToast(options: ToastOptions): Promise<void> {
+async function present(options: ToastOptions): Promise<void> {
   defineToast();
   const slot = options.slot;
   if (slot) await shown.get(slot)?.dismiss();
@@ -49,9 +48,29 @@ export async function showToast(options: ToastOptions): Promise<void> {
   await toast.present();
 }
 
+// Calls on one slot run in turn: a second toast asked for while the first is still being made
+// would otherwise miss it and stack on top of it.
+const slotTurns = new Map<string, Promise<void>>();
+
+function inTurn(slot: string, step: () => Promise<void>): Promise<void> {
+  const turn = (slotTurns.get(slot) ?? Promise.resolve()).then(step);
+  slotTurns.set(
+    slot,
+    turn.catch(() => undefined),
+  );
+  return turn;
+}
+
+/** Shows a toast over whatever page is on screen. */
+export function showToast(options: ToastOptions): Promise<void> {
+  return options.slot ? inTurn(options.slot, () => present(options)) : present(options);
+}
+
 /** Closes the toast shown in `slot`, if any (a page that goes takes its snack bar with it). */
-export async function hideToast(slot: string): Promise<void> {
-  await shown.get(slot)?.dismiss();
+export function hideToast(slot: string): Promise<void> {
+  return inTurn(slot, async () => {
+    await shown.get(slot)?.dismiss();
+  });
 }
 
 let loading: HTMLIonLoadingElement | null = null;

@@ -38,7 +38,7 @@ export function LoginForm() {
       return;
     }
     if (!user.emailVerified) {
-      await showToast({
+      void showToast({
         message: 'Check your confirmation email.',
         durationMs: ToastDuration.long,
         position: 'bottom',

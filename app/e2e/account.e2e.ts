@@ -1,0 +1,242 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  createVerifiedUser,
+  emulatorOobCodes,
+  openApp,
+  resetAuth,
+  uniqueEmail,
+  waitForMainScreen,
+} from './support/harness';
+
+interface ApiCall {
+  fields: [string, string][];
+  token?: string;
+}
+
+/** Every form POST to the content server, with its fields in the order sent. */
+function watchApi(page: Page): ApiCall[] {
+  const calls: ApiCall[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().endsWith('/api/index.php')) return;
+    calls.push({ fields: [...new URLSearchParams(request.postData() ?? '').entries()] });
+  });
+  page.on('response', async (response) => {
+    const body = response.request().postData() ?? '';
+    if (!body.includes('fname=getTokenByfirebaseId')) return;
+    const call = calls.find((c) => c.fields.some(([, v]) => v === 'getTokenByfirebaseId') && !c.token);
+    const json = (await response.json().catch(() => null)) as { data?: { token?: string } } | null;
+    if (call) call.token = json?.data?.token ?? '';
+  });
+  return calls;
+}
+
+const field = (call: ApiCall, name: string) => call.fields.find(([key]) => key === name)?.[1];
+const callsOf = (calls: ApiCall[], fname: string) => calls.filter((c) => field(c, 'fname') === fname);
+
+/** Requests to the identity provider, to prove that nothing was sent. */
+function watchIdentity(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('identitytoolkit')) urls.push(request.url());
+  });
+  return urls;
+}
+
+/** The payload of an emulator ID token (unsigned, so it reads as plain JSON). */
+function idTokenClaims(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
+}
+
+const emailField = (page: Page) => page.getByPlaceholder('email', { exact: true });
+const passwordField = (page: Page) => page.getByPlaceholder('password', { exact: true });
+const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in', exact: true });
+const signUpButton = (page: Page) => page.getByRole('button', { name: 'Sign up', exact: true });
+const toSignUp = (page: Page) =>
+  page.getByRole('button', { name: 'New user? Sign up to create your account' });
+const termsRow = (page: Page) => page.getByRole('checkbox', { name: 'I accept all terms & conditions' });
+const tabBar = (page: Page) => page.locator('ion-tab-bar');
+
+/** Waits for a toast or snack bar with exactly this text. */
+async function expectToast(page: Page, text: string): Promise<void> {
+  await page
+    .locator('ion-toast')
+    .getByText(text, { exact: true })
+    .waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await emailField(page).waitFor({ state: 'visible', timeout: 30_000 });
+  await emailField(page).fill(email);
+  await passwordField(page).fill(password);
+  await signInButton(page).click();
+}
+
+async function fillSignUp(page: Page, name: string, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Name', { exact: true }).fill(name);
+  await page.getByPlaceholder('Email', { exact: true }).fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+}
+
+async function answerTerms(page: Page, button: 'Ok' | 'Cancel'): Promise<void> {
+  await termsRow(page).click();
+  const dialog = page.locator('ion-alert');
+  await dialog.getByText('Terms & Conditions').waitFor({ state: 'visible' });
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+beforeAll(async () => {
+  await resetAuth();
+});
+
+describe('e-mail accounts', () => {
+  it('a new user signs up, confirms, is signed out once, then signs in for good', async () => {
+    const { page } = await openApp();
+    const api = watchApi(page);
+    const identity = watchIdentity(page);
+    const user = { name: 'Maria Goretti', email: uniqueEmail('signup'), password: 'secret12' };
+
+    await emailField(page).waitFor({ state: 'visible', timeout: 30_000 });
+    await toSignUp(page).click();
+    await page.getByText('CREATE ACCOUNT', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Already have an account? Sign in' }).waitFor();
+
+    // Without the terms, even a bad address only asks for the terms, and nothing is sent.
+    await fillSignUp(page, user.name, 'not-an-address', 'x');
+    await signUpButton(page).click();
+    await expectToast(page, 'Please accept all terms & conditions');
+
+    await answerTerms(page, 'Ok');
+    await expect.poll(() => termsRow(page).getAttribute('aria-checked')).toBe('true');
+    await answerTerms(page, 'Cancel');
+    await expect.poll(() => termsRow(page).getAttribute('aria-checked')).toBe('false');
+    await answerTerms(page, 'Ok');
+
+    await signUpButton(page).click();
+    await expectToast(page, 'Invalid email address!');
+    expect(identity).toEqual([]);
+
+    await fillSignUp(page, user.name, `  ${user.email} `, user.password);
+    await signUpButton(page).click();
+    await expectToast(page, 'Register Successful, your confirmation email has been sent.');
+    await page.getByText('LOGIN', { exact: true }).waitFor();
+
+    const verification = (await emulatorOobCodes()).filter(
+      (code) => code.email === user.email && code.requestType === 'VERIFY_EMAIL',
+    );
+    expect(verification).toHaveLength(1);
+    // The token fetch carries the new account's ID token, which already holds the typed name.
+    const [signUpToken] = callsOf(api, 'getTokenByfirebaseId');
+    expect(signUpToken.fields.map(([key]) => key)).toEqual([
+      'sname',
+      'fname',
+      'tval',
+      'isweb',
+      'firebase_uid',
+      'id_token',
+    ]);
+    expect(field(signUpToken, 'tval')).toBe('');
+    const claims = idTokenClaims(field(signUpToken, 'id_token')!);
+    expect(claims).toMatchObject({ name: user.name, email: user.email, user_id: field(signUpToken, 'firebase_uid') });
+    expect(callsOf(api, 'addUser')).toEqual([]);
+
+    // Not yet confirmed: told so, and left on the form.
+    await signIn(page, user.email, user.password);
+    await expectToast(page, 'Check your confirmation email.');
+    expect(await tabBar(page).count()).toBe(0);
+    expect(callsOf(api, 'getTokenByfirebaseId')).toHaveLength(1);
+
+    expect((await fetch(verification[0].oobLink)).ok).toBe(true);
+
+    // A fresh installation signs its first user out once, right after the main screen opens.
+    await signIn(page, user.email, user.password);
+    await waitForMainScreen(page);
+    await tabBar(page).waitFor({ state: 'detached', timeout: 15_000 });
+    await emailField(page).waitFor({ state: 'visible' });
+    expect(await emailField(page).inputValue()).toBe('');
+
+    await signIn(page, user.email, user.password);
+    await waitForMainScreen(page);
+    await page.waitForTimeout(2_000);
+    expect(await tabBar(page).isVisible()).toBe(true);
+
+    // Signed in across a restart, and the stored token is the one the server handed out.
+    const issued = callsOf(api, 'getTokenByfirebaseId').at(-1)!.token;
+    expect(issued).toBeTruthy();
+    await page.reload();
+    await waitForMainScreen(page);
+    await expect
+      .poll(() => api.filter((c) => field(c, 'fname') === 'getLatestFeed').map((c) => field(c, 'tval')).at(-1), {
+        timeout: 15_000,
+      })
+      .toBe(issued);
+    await page.waitForTimeout(1_500);
+    expect(await tabBar(page).isVisible()).toBe(true);
+  });
+
+  it('the forms report bad input, a refused password and a refused sign-up', async () => {
+    const existing = await createVerifiedUser();
+    const { page } = await openApp();
+    const api = watchApi(page);
+    const identity = watchIdentity(page);
+    await emailField(page).waitFor({ state: 'visible', timeout: 30_000 });
+
+    const cases: [string, string, string][] = [
+      ['', 'secret12', 'Invalid email address!'],
+      ['someone@example.c', 'secret12', 'Invalid email address!'],
+      ['some one@example.com', 'secret12', 'Invalid email address!'],
+      ['not-an-address', '1', 'Invalid email address!'],
+      ['Someone@Example.COM', '12345', 'Invalid password!'],
+      ['someone@example.com', '      ', 'Invalid password!'],
+    ];
+    for (const [email, password, message] of cases) {
+      await emailField(page).fill(email);
+      await passwordField(page).fill(password);
+      await signInButton(page).click();
+      await expectToast(page, message);
+      // One snack bar at a time: the new one replaces the one shown.
+      await expect
+        .poll(() => page.locator('ion-toast:not(.overlay-hidden)').count(), { timeout: 1_500 })
+        .toBe(1);
+    }
+    expect(identity).toEqual([]);
+
+    await emailField(page).fill(existing.email);
+    await passwordField(page).fill('wrong-password');
+    await signInButton(page).click();
+    await expectToast(page, 'Incorrect e-mail address or password.');
+    expect(await emailField(page).inputValue()).toBe(existing.email);
+
+    // Back on the sign-up form returns to the sign-in form, with fresh fields.
+    await toSignUp(page).click();
+    await page.getByText('CREATE ACCOUNT', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByText('LOGIN', { exact: true }).waitFor();
+    expect(await emailField(page).inputValue()).toBe('');
+
+    // A refused creation signs nobody in, so nothing is stored, mailed or fetched.
+    await toSignUp(page).click();
+    await answerTerms(page, 'Ok');
+    await fillSignUp(page, 'Someone Else', existing.email, 'another1');
+    await signUpButton(page).click();
+    await expectToast(page, 'An account already exists for this e-mail address.');
+    await expectToast(page, 'Try Signup again!');
+    expect(callsOf(api, 'getTokenByfirebaseId')).toEqual([]);
+    expect((await emulatorOobCodes()).filter((code) => code.email === existing.email)).toEqual([]);
+    expect(await page.getByText('CREATE ACCOUNT', { exact: true }).isVisible()).toBe(true);
+  });
+
+  it('a failed token fetch keeps the user on the form and says so', async () => {
+    const user = await createVerifiedUser();
+    const { page } = await openApp();
+    await page.route('**/api/index.php', (route) =>
+      route.request().postData()?.includes('fname=getTokenByfirebaseId')
+        ? route.fulfill({ status: 500, body: 'down' })
+        : route.continue(),
+    );
+    await signIn(page, user.email, user.password);
+    await expectToast(page, 'Failed to load data');
+    expect(await tabBar(page).count()).toBe(0);
+  });
+});
