@@ -130,6 +130,17 @@ describe('token and user', () => {
     );
   });
 
+  it('fails before anything is sent when a field has no value', async () => {
+    const name = null as unknown as string;
+    await expect(
+      postService('UsersService', 'addUser', '0', [
+        ['name', name],
+        ['email', 'a@example.com'],
+      ]),
+    ).rejects.toThrow('The form field name has no value');
+    expect(replies.current.seen).toHaveLength(0);
+  });
+
   it('fails with the client error when the server cannot be reached', async () => {
     const closed = await startReplyServer();
     await closed.close();

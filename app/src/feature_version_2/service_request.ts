@@ -19,13 +19,17 @@ export async function postService(
   tval: string,
   fields: Array<[string, string]>,
 ): Promise<Json> {
-  const form = new URLSearchParams([
+  const entries: Array<[string, string]> = [
     ['sname', sname],
     ['fname', fname],
     ['tval', tval],
     ['isweb', '0'],
     ...fields,
-  ]);
+  ];
+  // A missing value cannot go into the form: the call fails before anything is sent.
+  const missing = entries.find(([, value]) => typeof value !== 'string');
+  if (missing) throw new Error(`The form field ${missing[0]} has no value`);
+  const form = new URLSearchParams(entries);
   const reply = await fetch(serviceEndpoint(), { method: 'POST', body: form, credentials: 'omit' });
   if (reply.status !== 200) {
     await reply.body?.cancel().catch(() => undefined);
