@@ -18,6 +18,12 @@ export default tseslint.config(
     },
   },
   {
+    // Diagnostics go through app/src/utils/log.ts, which keeps the server token out of them.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/utils/log.ts', 'app/src/**/*.test.{ts,tsx}', 'app/src/test_support/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
