@@ -1,0 +1,118 @@
+import { ellipse, flag, happyOutline, alertCircleOutline, personOutline } from 'ionicons/icons';
+import { lazy, Suspense, useState } from 'react';
+import type { Country } from '../../model_version_2/country';
+import { Genders } from '../../model_version_2/genders';
+import { ChoiceDialog, type ChoiceOption } from './choice_dialog';
+import type { ProfileState } from './profile_state';
+import { ProfileCardError, ProfileCardLoading } from './profile_card_states';
+import { ProfileEntry } from './profile_entry';
+
+const DobPickerSheet = lazy(() => import('./dob_picker_sheet'));
+
+type OpenDialog = 'gender' | 'dob' | 'country' | 'religion' | null;
+
+const genderIcons = [happyOutline, personOutline, alertCircleOutline];
+
+const genderOptions: ChoiceOption<Genders>[] = Genders.values.map((gender, index) => ({
+  key: gender.name,
+  text: gender.name,
+  icon: genderIcons[index],
+  value: gender,
+}));
+
+function getCountryDialogList(countries: Country[]): ChoiceOption<Country>[] {
+  return countries.map((country, index) => ({
+    key: `${index}`,
+    text: country.name ?? '',
+    icon: flag,
+    value: country,
+  }));
+}
+
+/** Edit mode: name and e-mail as text, the four choices each opening its dialog. */
+export function ProfileEditCard({ state }: { state: ProfileState }) {
+  const [open, setOpen] = useState<OpenDialog>(null);
+  const [dobPickerUsed, setDobPickerUsed] = useState(false);
+  if (!state.userRes) return <ProfileCardLoading />;
+  if (!state.user) return <ProfileCardError />;
+
+  const close = () => setOpen(null);
+  const choose =
+    <T,>(apply: (value: T) => void) =>
+    (value: T) => {
+      close();
+      apply(value);
+    };
+  const religionOptions: ChoiceOption<string | null>[] = (state.religionRes?.data ?? []).map(
+    (religion, index) => ({
+      key: `${index}`,
+      text: religion.religionName ?? '',
+      icon: ellipse,
+      value: religion.id,
+    }),
+  );
+
+  return (
+    <div className="profile-card-body">
+      <ProfileEntry label="NAME" value={state.name ?? ''} />
+      <ProfileEntry label="EMAIL ID" value={state.email ?? ''} />
+      <ProfileEntry label="GENDER" value={state.gender ?? ''} onEdit={() => setOpen('gender')} />
+      <ProfileEntry
+        label="DATE OF BIRTH"
+        value={state.dob ?? ''}
+        onEdit={() => {
+          setDobPickerUsed(true);
+          setOpen('dob');
+        }}
+      />
+      <ProfileEntry label="COUNTRY" value={state.country ?? ''} onEdit={() => setOpen('country')} />
+      <ProfileEntry
+        label="RELIGION"
+        value={state.religionRepository.fetchReligionByIdAndRes(
+          state.religionId,
+          state.religionRes,
+        )}
+        onEdit={() => setOpen('religion')}
+      />
+      <div className="profile-card-end-space" />
+
+      <ChoiceDialog
+        isOpen={open === 'gender'}
+        title="Select Gender "
+        options={genderOptions}
+        dividerHeight={0}
+        onChoose={choose((gender: Genders) => state.pickGender(gender))}
+        onClose={close}
+      />
+      <ChoiceDialog
+        isOpen={open === 'country'}
+        title="Select Country"
+        options={getCountryDialogList(state.countryList)}
+        dividerHeight={2}
+        onChoose={choose((country: Country) => state.pickCountry(country))}
+        onClose={close}
+      />
+      <ChoiceDialog
+        isOpen={open === 'religion'}
+        title="Select Religion "
+        options={religionOptions}
+        dividerHeight={2}
+        onChoose={choose((id: string | null) => state.pickReligion(id))}
+        onClose={close}
+      />
+      {dobPickerUsed && (
+        <Suspense fallback={null}>
+          <DobPickerSheet
+            isOpen={open === 'dob'}
+            today={new Date()}
+            onConfirm={(date) => {
+              close();
+              state.pickDob(date);
+            }}
+            onClose={close}
+          />
+        </Suspense>
+      )}
+    </div>
+  );
+}

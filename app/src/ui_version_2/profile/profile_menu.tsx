@@ -1,0 +1,67 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import {
+  arrowBack,
+  ellipsisVertical,
+  exitOutline,
+  informationCircleOutline,
+  pencil,
+} from 'ionicons/icons';
+import { useId } from 'react';
+import { googleSignOut, signOut } from '../../platform/identity';
+import { log } from '../../utils/log';
+import { pushPage, replacePage } from '../common/navigation';
+import { LoginScreenV2 } from '../login_screen_v2';
+import type { ProfileState } from './profile_state';
+
+async function openInfo(): Promise<void> {
+  const { SettingScreenV2 } = await import('../setting_screen_v2');
+  await pushPage(() => <SettingScreenV2 />);
+}
+
+/** Signs out without waiting and shows the sign-in screen at once; the stored token stays. */
+function logout(): void {
+  const report = (what: string) => (error: unknown) => log(`${what} failed: ${String(error)}`);
+  signOut().catch(report('sign-out'));
+  googleSignOut().catch(report('Google sign-out'));
+  void replacePage(() => <LoginScreenV2 />);
+}
+
+/** The vertical-dots menu in the corner: edit mode, the information page, sign-out. */
+export function ProfileMenu({ state }: { state: ProfileState }) {
+  const trigger = `profile-menu-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const entries = [
+    {
+      value: 3,
+      icon: state.isUpdativeUi ? arrowBack : pencil,
+      text: state.isUpdativeUi ? 'Back to profile' : 'Edit Profile',
+      run: () => state.toggleEditMode(),
+    },
+    { value: 1, icon: informationCircleOutline, text: 'Info', run: () => void openInfo() },
+    { value: 2, icon: exitOutline, text: 'Logout', run: logout },
+  ];
+  return (
+    <>
+      <IonButton id={trigger} fill="clear" className="profile-menu-button" aria-label="Menu">
+        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+      </IonButton>
+      <IonPopover trigger={trigger} dismissOnSelect side="bottom" alignment="end">
+        <IonList lines="none">
+          {entries.map((entry) => (
+            <IonItem
+              key={entry.value}
+              button
+              detail={false}
+              onClick={() => {
+                log(String(entry.value));
+                entry.run();
+              }}
+            >
+              <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+              <IonLabel>{entry.text}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    </>
+  );
+}
