@@ -97,6 +97,19 @@ describe('the reply text', () => {
 });
 
 describe('the body must be a JSON object', () => {
+  it('rejects bytes that are not the UTF-8 the reply declares', async () => {
+    replies.current.answer(
+      reply(
+        200,
+        Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]),
+        'application/json; charset=utf-8',
+      ),
+    );
+    await expect(postService('FeastsService', 'getAllFeastByMonth', 't', [])).rejects.toThrow(
+      TypeError,
+    );
+  });
+
   it.each(['[{"status":1}]', '"ok"', 'null', '1', 'not json', ''])('%j fails', async (body) => {
     replies.current.answer(reply(200, body, 'application/json; charset=utf-8'));
     await expect(postService('FeastsService', 'getAllFeastByMonth', 't', [])).rejects.toThrow();
