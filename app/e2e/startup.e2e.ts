@@ -196,6 +196,30 @@ describe('start-up', () => {
     expect(await offlineHeading(page).count()).toBe(0);
   });
 
+  it('installed web app: its service worker starts it offline on the connectivity page, picture included', async () => {
+    const { context, page } = await openApp({ serviceWorkers: 'allow' });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 30_000,
+    });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            async () => (await caches.match('/assets/no_connection.png')) !== undefined,
+          ),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await visibleAt(offlineHeading(page));
+    await expectLoaded(page.locator('img[src$="/assets/no_connection.png"]'));
+
+    await context.setOffline(false);
+    await tryAgain(page).click();
+    await visibleAt(signInScreen(page));
+  });
+
   it('a signed-in user with a verified address goes to the main screen, from the splash and from Try Again', async () => {
     const user = await createVerifiedUser();
     const { context, page } = await openApp({ noNavigate: true });
