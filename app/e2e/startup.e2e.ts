@@ -42,6 +42,9 @@ async function visibleAt(locator: Locator, timeout = 30_000): Promise<number> {
   return Date.now();
 }
 
+const themeColor = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'));
+
 async function expectLoaded(image: Locator): Promise<void> {
   expect(
     await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
@@ -118,6 +121,7 @@ describe('start-up', () => {
     await page.goto(`${baseUrl()}/`);
 
     await visibleAt(splashLogo(page));
+    expect(await themeColor(page)).toBe('#FFFFFF');
     await expectLoaded(splashLogo(page));
     await expectLoaded(makerLogo(page));
     expect(await splashLogo(page).getAttribute('alt')).toBeTruthy();
@@ -149,6 +153,8 @@ describe('start-up', () => {
     expect(shown - answered).toBeLessThan(3500);
     await splashLogo(page).waitFor({ state: 'detached' });
     expect(await navLength(page)).toBe(1);
+    // Past the white splash the bar takes the app's dark amber again.
+    expect(await themeColor(page)).toBe('#CCA300');
 
     // Back on the first screen leaves the app; the splash never comes back.
     await page.goBack();
@@ -164,6 +170,7 @@ describe('start-up', () => {
     await page.goto(`${baseUrl()}/`);
     const probed = await console.waitFor('check your connection');
     const shown = await visibleAt(offlineHeading(page));
+    expect(await themeColor(page)).toBe('#FFFFFF');
     expect(shown - probed).toBeGreaterThanOrEqual(1900);
     expect(shown - probed).toBeLessThan(3500);
     await expect(
