@@ -36,6 +36,9 @@ export default defineConfig({
         // The app shell and the shipped images; content and replies always come from the server.
         globPatterns: ['**/*.{js,css,html,png,jpg,json,svg,woff2}'],
         navigateFallback: '/index.html',
+        // Vite's hashed bundles share the assets/ folder with the app's own images, which keep
+        // their names: only the hashed files may skip the revision check.
+        dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.(?:js|css)$/,
         navigateFallbackDenylist: [/^\/api\//, /^\/assets\/image\//, /^\/dev\//, /^\/[^/]+\.html$/],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
