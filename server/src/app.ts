@@ -14,6 +14,7 @@ import { ensureMediaFolders, isSafeMediaPath } from './media/media_folders.js';
 import { registerInfoPages } from './pages/info_pages.js';
 import { registerDevInbox } from './pages/dev_inbox.js';
 import type { ServiceContext } from './services/context.js';
+import { createServiceCaches } from './services/caches.js';
 
 export interface AppOptions {
   config: Config;
@@ -54,6 +55,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     config,
     now: options.now ?? (() => new Date()),
     idTokens: options.idTokens ?? createIdTokenVerifier(config),
+    caches: createServiceCaches(),
   };
 
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
@@ -69,6 +71,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, { global: false });
 
   app.get('/health', async () => ({ status: 'ok' }));
+  if (config.benchRoute) {
+    const constant = { status: 1, msg: 'ok', data: null, is_valid_req: 1 };
+    app.post('/bench/constant', async () => constant);
+  }
 
   await registerServiceEndpoint(app, ctx);
   await ensureMediaFolders(config.mediaDir);

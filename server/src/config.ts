@@ -25,6 +25,10 @@ export interface Config {
   requestTimeoutMs: number;
   headersTimeoutMs: number;
   logLevel: string;
+  /** Server processes sharing the port (node:cluster); 1 = this process only. */
+  workers: number;
+  /** Adds POST /bench/constant, a form route with a constant reply, for load measurements. */
+  benchRoute: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -71,5 +75,7 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 30_000),
     headersTimeoutMs: positiveInt(env, 'HEADERS_TIMEOUT_MS', 10_000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
+    workers: positiveInt(env, 'WORKERS', 1),
+    benchRoute: env.BENCH_ROUTE === '1',
   };
 }

@@ -5,6 +5,7 @@ import { signInAgainMessage } from '../services/login_register_service.js';
 import { refusal, type Envelope } from './envelope.js';
 import { findServiceCall, issuesTokens } from './dispatch_table.js';
 import { toForm, type Form } from './form.js';
+import { envelopeJson } from './raw_json.js';
 
 export const ENDPOINT = '/api/index.php';
 
@@ -12,7 +13,7 @@ export async function handleServiceCall(ctx: ServiceContext, form: Form): Promis
   const call = findServiceCall(form.sname, form.fname);
   if (!call) return refusal('Unknown service or function');
   if (call.access === 'identity') return call.run(ctx, form);
-  const caller = await findTokenCaller(ctx.db, form.tval, ctx.now(), ctx.config.tokenLifetimeMs);
+  const caller = await findTokenCaller(ctx.db, form.tval, ctx.now(), ctx.config.tokenLifetimeMs, ctx.caches.tokens);
   if (!caller || (call.callerField && form[call.callerField] !== caller.firebaseUid)) {
     return refusal(signInAgainMessage, call.refused());
   }
@@ -42,7 +43,8 @@ export async function registerServiceEndpoint(app: FastifyInstance, ctx: Service
           },
         },
       },
-      async (request) => handleServiceCall(ctx, toForm(request.body)),
+      async (request, reply) =>
+        reply.type('application/json; charset=utf-8').send(envelopeJson(await handleServiceCall(ctx, toForm(request.body)))),
     );
 
     scope.route({

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/schema.js';
 import { timestampOf } from '../services/time.js';
+import { TtlCache } from '../services/ttl_cache.js';
 
 export interface Caller {
   userId: number;
@@ -11,6 +12,16 @@ export interface Caller {
 const tokenShape = /^[A-Za-z0-9_-]{43}$/;
 // Refreshing the last use on every request would turn each read into a write.
 const SLIDE_STEP_MS = 60 * 60 * 1000;
+
+export interface KnownToken {
+  caller: Caller;
+  lastUsedMs: number;
+}
+
+/** Recently checked tokens, so that a burst of calls costs one lookup. Tokens are never revoked early. */
+export function createTokenCache(): TtlCache<KnownToken> {
+  return new TtlCache<KnownToken>(30_000, 20_000);
+}
 
 function hashOf(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -31,21 +42,30 @@ export async function findTokenCaller(
   token: string | undefined,
   now: Date,
   lifetimeMs: number,
+  cache?: TtlCache<KnownToken>,
 ): Promise<Caller | null> {
   if (typeof token !== 'string' || !tokenShape.test(token)) return null;
   const tokenHash = hashOf(token);
-  const row = await db.kysely
-    .selectFrom('server_tokens')
-    .innerJoin('users', 'users.id', 'server_tokens.user_id')
-    .select(['server_tokens.user_id', 'server_tokens.last_used_ms', 'users.firebase_uid'])
-    .where('server_tokens.token_hash', '=', tokenHash)
-    .executeTakeFirst();
-  if (!row) return null;
   const nowMs = now.getTime();
-  const lastUsed = Number(row.last_used_ms);
-  if (nowMs - lastUsed > lifetimeMs) return null;
-  if (nowMs - lastUsed > SLIDE_STEP_MS) {
-    await db.kysely.updateTable('server_tokens').set({ last_used_ms: nowMs }).where('token_hash', '=', tokenHash).execute();
+  let known = cache?.get(tokenHash, nowMs);
+  if (!known) {
+    const row = await db.kysely
+      .selectFrom('server_tokens')
+      .innerJoin('users', 'users.id', 'server_tokens.user_id')
+      .select(['server_tokens.user_id', 'server_tokens.last_used_ms', 'users.firebase_uid'])
+      .where('server_tokens.token_hash', '=', tokenHash)
+      .executeTakeFirst();
+    if (!row) return null;
+    known = { caller: { userId: row.user_id, firebaseUid: row.firebase_uid }, lastUsedMs: Number(row.last_used_ms) };
   }
-  return { userId: row.user_id, firebaseUid: row.firebase_uid };
+  if (nowMs - known.lastUsedMs > lifetimeMs) {
+    cache?.delete(tokenHash);
+    return null;
+  }
+  if (nowMs - known.lastUsedMs > SLIDE_STEP_MS) {
+    await db.kysely.updateTable('server_tokens').set({ last_used_ms: nowMs }).where('token_hash', '=', tokenHash).execute();
+    known = { ...known, lastUsedMs: nowMs };
+  }
+  cache?.set(tokenHash, known, nowMs);
+  return known.caller;
 }

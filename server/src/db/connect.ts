@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrations.js';
+import { withStatementCache } from './statement_cache.js';
 import type { Database, Db } from './schema.js';
 
 // int8 values (token times, counts) fit in a double; read them as numbers.
@@ -34,7 +35,7 @@ export async function openDatabase(target: DatabaseTarget, options: { poolSize?:
     return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
   }
   const sqlite = openSqlite(target.sqliteFile);
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   await migrateToLatest(kysely, 'sqlite');
   return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
 }

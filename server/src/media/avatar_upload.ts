@@ -51,7 +51,7 @@ async function handleUpload(ctx: ServiceContext, parts: UploadParts): Promise<En
   if (fields.sname !== 'UsersService' || fields.fname !== 'updateUserAvatar') {
     return refusal('Unknown service or function');
   }
-  const caller = await findTokenCaller(ctx.db, fields.tval, ctx.now(), ctx.config.tokenLifetimeMs);
+  const caller = await findTokenCaller(ctx.db, fields.tval, ctx.now(), ctx.config.tokenLifetimeMs, ctx.caches.tokens);
   if (!caller || fields.firebase_uid !== caller.firebaseUid) return refusal(signInAgainMessage);
   if (!file || parts.extraFiles) return failure('Please choose one picture', null);
   if (unsafeClientName(file.name)) return failure('The picture has an invalid file name', null);

@@ -4,12 +4,14 @@ import type { IdTokenVerifier } from '../auth/id_token.js';
 import type { Caller } from '../auth/server_tokens.js';
 import type { Envelope } from '../api/envelope.js';
 import type { Form } from '../api/form.js';
+import type { ServiceCaches } from './caches.js';
 
 export interface ServiceContext {
   db: Db;
   config: Config;
   now: () => Date;
   idTokens: IdTokenVerifier;
+  caches: ServiceCaches;
 }
 
 /** A call made with a valid server token; `caller` is the token's user. */

@@ -1,4 +1,5 @@
 import { success } from '../api/envelope.js';
+import { RawJson } from '../api/raw_json.js';
 import type { TokenService } from './context.js';
 import { feastJson, posterJson, verseJson } from './item_json.js';
 import { localDayOf } from './time.js';
@@ -7,6 +8,8 @@ export const emptyFeed = () => ({ Feast: '', Poster: '', Verse: '' });
 
 export const getLatestFeed: TokenService = async (ctx) => {
   const today = localDayOf(ctx.now());
+  const cached = ctx.caches.feed.get(today);
+  if (cached) return success('Latest feed', cached);
   const db = ctx.db.kysely;
   const [feast, poster, verse] = await Promise.all([
     db.selectFrom('feasts').selectAll().where('feast_date', '=', today).orderBy('id').limit(1).executeTakeFirst(),
@@ -20,9 +23,13 @@ export const getLatestFeed: TokenService = async (ctx) => {
       .executeTakeFirst(),
     db.selectFrom('verses').selectAll().where('date', '=', today).orderBy('id').limit(1).executeTakeFirst(),
   ]);
-  return success('Latest feed', {
-    Feast: feast ? feastJson(feast) : '',
-    Poster: poster ? posterJson(poster) : '',
-    Verse: verse ? verseJson(verse) : '',
-  });
+  const feed = new RawJson(
+    JSON.stringify({
+      Feast: feast ? feastJson(feast) : '',
+      Poster: poster ? posterJson(poster) : '',
+      Verse: verse ? verseJson(verse) : '',
+    }),
+  );
+  ctx.caches.feed.set(today, feed);
+  return success('Latest feed', feed);
 };

@@ -48,6 +48,7 @@ export const addLike: TokenService = async (ctx, form, caller) => {
     return poster.likes_count;
   });
 
+  ctx.caches.posterMonths.clear();
   if (likes === null) return failure(unknownPosterMessage, null);
   return success(isLike === '1' ? 'Poster liked' : 'Like removed', countJson(likes));
 };

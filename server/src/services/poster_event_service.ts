@@ -22,6 +22,7 @@ function recordEvent(table: 'shares' | 'downloads', counter: 'shares_count' | 'd
       await trx.insertInto(table).values({ user_id: caller.userId, poster_id: posterId, timestamp: stamp }).execute();
       return (poster as Record<string, number>)[counter];
     });
+    ctx.caches.posterMonths.clear();
     if (count === null) return failure(unknownPosterMessage, null);
     return success(msg, countJson(count));
   };

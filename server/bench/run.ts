@@ -1,0 +1,156 @@
+// `npm run bench -w server`: builds a large database, starts the server with real token checks
+// and measures the hot calls with autocannon next to a bare route that answers a constant envelope.
+// SQLite always; PostgreSQL too when DATABASE_URL (or PG_BENCH_URL) names a database.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import pg from 'pg';
+import { openDatabase } from '../src/db/connect.js';
+import { buildLargeDatabase, SIZES, type BenchUser } from './large_database.js';
+
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
+const WORKERS = process.env.BENCH_WORKERS ?? String(Math.min(8, os.availableParallelism()));
+const serverDir = path.resolve(import.meta.dirname, '..');
+const pgUrl = process.env.PG_BENCH_URL ?? process.env.DATABASE_URL ?? null;
+
+interface Figures {
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(port: number): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/health`)).ok) return;
+    } catch {
+      // starting
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('server did not start');
+}
+
+const formBody = (fields: Record<string, string>) => new URLSearchParams({ isweb: '0', ...fields }).toString();
+const headers = { 'content-type': 'application/x-www-form-urlencoded' };
+
+async function measure(port: number, name: string, body: () => string, options: { path?: string; rate?: number } = {}): Promise<Figures> {
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    ...(options.rate ? { overallRate: options.rate } : {}),
+    requests: [
+      {
+        method: 'POST',
+        path: options.path ?? '/api/index.php',
+        headers,
+        setupRequest: (req) => ({ ...req, body: body() }),
+      },
+    ],
+  });
+  return {
+    name,
+    rps: Math.round(result.requests.average),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+async function freshPgSchema(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const schema = `bench_${randomBytes(4).toString('hex')}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query(statement);
+    await client.end();
+  };
+  await run(`create schema ${schema}`);
+  const u = new URL(url);
+  u.searchParams.set('options', `-c search_path=${schema}`);
+  return { url: u.toString(), drop: () => run(`drop schema ${schema} cascade`) };
+}
+
+async function benchOne(dialect: 'sqlite' | 'postgres'): Promise<void> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'aurelan-bench-'));
+  const schema = dialect === 'postgres' ? await freshPgSchema(pgUrl!) : null;
+  const databaseUrl = schema?.url ?? '';
+  const today = new Date();
+  let child: ChildProcess | null = null;
+  try {
+    console.log(`\n== ${dialect}: building ${SIZES.posters} posters, ${SIZES.likes} likes, ${SIZES.users} users, ${SIZES.years} years of verses and feasts`);
+    const started = Date.now();
+    const db = await openDatabase({ databaseUrl, sqliteFile: path.join(dataDir, 'aurelan.sqlite') });
+    const users: BenchUser[] = await buildLargeDatabase(db, today, 2000);
+    await db.close();
+    console.log(`built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+    const port = await freePort();
+    child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', WORKERS, BENCH_ROUTE: '1', LOG_LEVEL: 'error', FIREBASE_AUTH_EMULATOR_HOST: '', NODE_ENV: 'production', APP_DIST: path.join(dataDir, 'none') },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    await waitForHealth(port);
+    console.log(`server: ${WORKERS} worker(s), ${CONNECTIONS} connections, ${DURATION_S} s per call`);
+
+    const pick = () => users[Math.floor(Math.random() * users.length)];
+    const month = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-`;
+    const withUser = (sname: string, fname: string, extra: (u: BenchUser) => Record<string, string>) => () => {
+      const u = pick();
+      return formBody({ sname, fname, tval: u.token, firebase_uid: u.uid, ...extra(u) });
+    };
+    const bare = await measure(port, 'bare route (constant envelope)', () => formBody({ sname: 'Bench', fname: 'constant', tval: 'x' }), { path: '/bench/constant' });
+    const rows: Figures[] = [bare];
+    rows.push(await measure(port, 'DashboardService/getLatestFeed', withUser('DashboardService', 'getLatestFeed', () => ({}))));
+    rows.push(await measure(port, 'PosterService/getAllPosterByMonth', withUser('PosterService', 'getAllPosterByMonth', () => ({ date: month }))));
+    rows.push(await measure(port, 'VerseService/getAllVerseByMonth', withUser('VerseService', 'getAllVerseByMonth', () => ({ date: month }))));
+    rows.push(
+      await measure(port, 'LikeService/addLike', withUser('LikeService', 'addLike', () => ({ is_like: Math.random() < 0.6 ? '1' : '0', poster_id: String(SIZES.posters - Math.floor(Math.random() * 400)) }))),
+    );
+    const offered = await measure(port, 'getAllPosterByMonth at 10,000 req/s offered', withUser('PosterService', 'getAllPosterByMonth', () => ({ date: month })), { rate: 10_000 });
+
+    console.log(`\n${'call'.padEnd(46)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'ratio'.padStart(6)} errors`);
+    for (const r of [...rows, offered]) {
+      console.log(`${r.name.padEnd(46)} ${String(r.rps).padStart(8)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)} ${(r.rps / bare.rps).toFixed(2).padStart(6)} ${r.errors}`);
+    }
+
+    child.kill('SIGTERM');
+    await new Promise((r) => child!.once('exit', r));
+    child = null;
+    const check = await openDatabase({ databaseUrl, sqliteFile: path.join(dataDir, 'aurelan.sqlite') });
+    const drift = await check.kysely
+      .selectFrom('posters')
+      .select(['id', 'likes_count'])
+      .select((eb) => eb.selectFrom('likes').select(eb.fn.countAll<number>().as('n')).whereRef('likes.poster_id', '=', 'posters.id').where('likes.is_like', '=', '1').as('ones'))
+      .execute();
+    const wrong = drift.filter((p) => Number(p.ones) !== Number(p.likes_count));
+    console.log(wrong.length === 0 ? 'like counts: exact for every poster' : `like counts: ${wrong.length} posters drifted`);
+    await check.close();
+  } finally {
+    if (child) child.kill('SIGKILL');
+    await schema?.drop();
+    await fs.rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+await benchOne('sqlite');
+if (pgUrl) await benchOne('postgres');
+else console.log('\nPostgreSQL: skipped (set DATABASE_URL or PG_BENCH_URL)');
