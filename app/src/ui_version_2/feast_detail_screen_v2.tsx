@@ -33,13 +33,12 @@ export function FeastDetailScreenV2({ feast }: { feast: FeastObj }) {
   return (
     <IonPage className="feast-detail">
       <IonContent scrollEvents onIonScroll={(event) => scrollListener(event.detail.scrollTop)}>
-        <div className="feast-header" ref={header}>
+        <div className="feast-header" ref={header} data-hero={heroTag}>
           <CachedImage
             src={feast.imgUrl === null ? null : feastImageUrl(feast.imgUrl)}
             alt={feast.feastName ?? ''}
             fit="cover"
             eager
-            hero={heroTag}
             className="feast-header-image"
             // Parallax: the picture moves up at half the speed of the page.
             style={{ transform: `translateY(${Math.min(offset, range) / 2}px)` }}

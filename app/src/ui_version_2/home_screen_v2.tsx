@@ -84,7 +84,7 @@ function FeastCard({ feast }: { feast: FeastObj }) {
 
   function open() {
     void openWithHero(picture.current, () =>
-      pushPage(() => <FeastDetailScreenV2 feast={feast} />, { animated: !('startViewTransition' in document) }),
+      pushPage(() => <FeastDetailScreenV2 feast={feast} />, { animated: false }),
     );
   }
 

@@ -21,8 +21,6 @@ export interface CachedImageProps {
   style?: CSSProperties;
   /** Load at once instead of when scrolled near (pictures at the top of a page). */
   eager?: boolean;
-  /** Marks the picture for the hero flight between pages. */
-  hero?: string;
 }
 
 /**
@@ -37,7 +35,6 @@ export function CachedImage({
   className,
   style,
   eager = false,
-  hero,
 }: CachedImageProps) {
   const [state, setState] = useState<{ src: string | null; phase: 'loading' | 'loaded' | 'failed' }>({
     src,
@@ -53,7 +50,6 @@ export function CachedImage({
       className={`cached-image ${className ?? ''}`}
       style={style}
       data-state={phase}
-      data-hero={hero}
     >
       {shown && (
         <img

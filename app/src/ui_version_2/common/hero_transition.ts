@@ -1,36 +1,21 @@
-// The feast picture flying from the home card into the detail header. Where the browser has view
-// transitions the picture carries the tag as its view-transition-name; elsewhere it is a short
-// animation of the header picture from the card's place.
+// The feast picture flying from the home card into the detail header: the header starts where the
+// card's picture is and grows into place. A View Transition cannot do this here: its DOM update
+// holds back animation frames, and Ionic's components wait for frames before they render.
 
 export const heroTag = 'abcdefgh';
 
 const targetSelector = `[data-hero="${heroTag}"]`;
-const settleMs = 400;
+const settleMs = 300;
 const flightMs = 300;
 
-/** Runs `open` (which puts the target on screen without its own animation) with the hero flight. */
+/** Runs `open`, which shows the page holding the hero target without its own page animation. */
 export async function openWithHero(source: HTMLElement | null, open: () => Promise<void>): Promise<void> {
-  if (!source) {
-    await open();
-    return;
-  }
-  if (typeof document.startViewTransition === 'function') {
-    source.style.viewTransitionName = heroTag;
-    const transition = document.startViewTransition(async () => {
-      // One element at a time may carry the name: the target takes it over.
-      source.style.viewTransitionName = '';
-      await open();
-      await targetSettled();
-    });
-    await transition.finished.catch(() => undefined);
-    return;
-  }
-  const from = source.getBoundingClientRect();
+  const from = source?.getBoundingClientRect();
   await open();
+  if (!from || from.width === 0) return;
   const target = await targetSettled();
-  if (!target) return;
-  const to = target.getBoundingClientRect();
-  if (to.width === 0 || to.height === 0) return;
+  const to = target?.getBoundingClientRect();
+  if (!target || !to || to.width === 0 || to.height === 0) return;
   target.animate(
     [
       {
@@ -48,9 +33,9 @@ async function targetSettled(): Promise<HTMLElement | null> {
   const started = performance.now();
   for (;;) {
     const target = document.querySelector<HTMLElement>(targetSelector);
-    if (target && target.dataset.state !== 'loading') return target;
+    const picture = target?.querySelector<HTMLElement>('[data-state]');
+    if (picture && picture.dataset.state !== 'loading') return target;
     if (performance.now() - started > settleMs) return target;
-    // Frames are held back during a view transition's update, so no requestAnimationFrame here.
-    await new Promise((resolve) => setTimeout(resolve, 16));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
   }
 }

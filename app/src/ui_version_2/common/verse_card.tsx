@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
 import type { VerseObj } from '../../model_version_2/verse_obj';
 import { HtmlView } from './html_view';
@@ -21,18 +21,20 @@ export function VerseCard({ verse, share, ripple = false, className }: VerseCard
       <div className="verse-card-row">
         <HtmlView html={verse.verse} className="verse-card-text" />
         <div className="verse-card-share">
-          <IonButton
-            fill="clear"
-            size="small"
+          <button
+            type="button"
+            className="verse-card-share-button ion-activatable"
             aria-label="Share"
+            // Locked, the icon still shows but does nothing.
             aria-disabled={share.sharing}
             onClick={(event) => {
               event.stopPropagation();
               share.share(verse);
             }}
           >
-            <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
-          </IonButton>
+            <IonIcon icon={shareSocial} aria-hidden="true" />
+            <IonRippleEffect type="unbounded" />
+          </button>
         </div>
       </div>
       <div className="verse-card-reference">{verseReference(verse)}</div>

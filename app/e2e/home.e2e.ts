@@ -1,0 +1,283 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { createVerifiedUser, openApp, signInToHome } from './support/harness';
+import {
+  envelope,
+  forgetToasts,
+  holdReplies,
+  monthNames,
+  nextReply,
+  pullDown,
+  refreshEnded,
+  replaceReplies,
+  snackBarText,
+  watchServiceCalls,
+} from './content_support';
+
+interface Feed {
+  Feast: { feast_name: string; feast_date: string; img_url: string; feast_info: string };
+  Poster: { img_url: string };
+  Verse: { verse: string; book_name: string; chapter_no: string; line_no: string };
+}
+
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  const user = await createVerifiedUser();
+  ({ context, page } = await openApp({ permissions: ['clipboard-read', 'clipboard-write'] }));
+  await signInToHome(page, user);
+});
+
+afterAll(async () => {
+  await context?.close();
+});
+
+/** Reloads the signed-in app and gives the feed the home tab received. */
+async function reloadHome(): Promise<Feed> {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.reload();
+  return ((await nextReply(page, 'getLatestFeed')) as { data: Feed }).data;
+}
+
+const posterCard = () => page.locator('.home-poster');
+const feastCard = () => page.getByRole('button', { name: /FEAST OF THE DAY/ });
+const verseCard = () => page.locator('.home-screen .verse-card');
+const posterLoader = () => page.getByRole('progressbar', { name: 'Loading poster' });
+const verseLoader = () => page.getByRole('progressbar', { name: 'Loading verse' });
+const shareButton = () => verseCard().getByRole('button', { name: 'Share' });
+const plain = (html: string) => html.replace(/<[^>]*>/g, '');
+
+function weekday(date: string): string {
+  const [y, m, d] = date.split('-').map(Number);
+  return ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'][
+    new Date(Date.UTC(y, m - 1, d)).getUTCDay()
+  ];
+}
+
+describe('home tab', () => {
+  it("shows today's poster, feast and verse; the feast opens its detail with the picture flying into the header", async () => {
+    const feed = await reloadHome();
+    const width = page.viewportSize()!.width;
+    await posterCard().locator('.cached-image[data-state="loaded"]').waitFor();
+    expect(await posterCard().locator('img').getAttribute('src')).toMatch(
+      new RegExp(`/assets/image/poster/${feed.Poster.img_url}$`),
+    );
+    const poster = (await posterCard().boundingBox())!;
+    expect(poster.width).toBeCloseTo(width * 0.9, 0);
+    expect(poster.height).toBeCloseTo(width * 1.08, 0);
+
+    const [year, month, day] = feed.Feast.feast_date.split('-').map(Number);
+    const feastLines = await feastCard().innerText();
+    expect(feastLines.split('\n').map((l) => l.trim()).filter(Boolean)).toEqual([
+      'FEAST OF THE DAY',
+      feed.Feast.feast_name,
+      weekday(feed.Feast.feast_date),
+      `${monthNames[month - 1]} ${day}, ${year}`,
+    ]);
+    expect(await verseCard().innerText()).toContain(plain(feed.Verse.verse).slice(0, 40));
+    expect(await verseCard().locator('.verse-card-reference').innerText()).toBe(
+      `${feed.Verse.book_name}, ${feed.Verse.chapter_no} : ${feed.Verse.line_no}`,
+    );
+    const feastBox = (await feastCard().boundingBox())!;
+    const verseBox = (await verseCard().boundingBox())!;
+    expect(poster.y).toBeLessThan(feastBox.y);
+    expect(feastBox.y).toBeLessThan(verseBox.y);
+
+    // The poster card only ripples.
+    await posterCard().click();
+    await page.waitForTimeout(300);
+    expect(await page.locator('.feast-detail').count()).toBe(0);
+
+    await feastCard().click();
+    const header = page.locator('.feast-detail [data-hero="abcdefgh"]');
+    // The header starts at the card picture's size and grows into the square header.
+    await page.waitForFunction(
+      () => {
+        const el = document.querySelector('.feast-detail [data-hero="abcdefgh"]');
+        return el !== null && el.getBoundingClientRect().width < 200;
+      },
+      null,
+      { polling: 'raf', timeout: 5000 },
+    );
+    await page.waitForFunction(
+      (w) => Math.abs(document.querySelector('.feast-detail [data-hero="abcdefgh"]')!.getBoundingClientRect().width - w) < 1,
+      width,
+    );
+    expect((await header.boundingBox())!.height).toBeCloseTo(width, 0);
+    const detail = page.locator('.feast-detail');
+    expect(await detail.getByRole('heading').innerText()).toBe(feed.Feast.feast_name);
+    expect(await detail.locator('.grid-option-date').innerText()).toBe(`${day} ${monthNames[month - 1]} ${year}`);
+    expect(await detail.locator('.grid-option-info em').count()).toBeGreaterThan(0);
+    expect(await detail.locator('.grid-option-info').innerText()).not.toContain('<');
+
+    // The date line sits 10 px under the open header and 90 px under the collapsed one.
+    const gap = () =>
+      page.evaluate(() => {
+        const top = document.querySelector('.feast-detail .feast-header')!.getBoundingClientRect().bottom;
+        return document.querySelector('.feast-detail .grid-option-date')!.getBoundingClientRect().top - top;
+      });
+    expect(await gap()).toBeCloseTo(10, 0);
+    const scrollTo = (y: number) =>
+      page.evaluate(async (top) => {
+        const content = document.querySelector('.feast-detail ion-content') as HTMLElement & {
+          scrollToPoint(x: number, y: number): Promise<void>;
+        };
+        await content.scrollToPoint(0, top);
+      }, y);
+    await scrollTo(width);
+    await page.waitForTimeout(200);
+    expect(await gap()).toBeCloseTo(90, 0);
+    await scrollTo(0);
+    await page.waitForTimeout(200);
+    expect(await gap()).toBeCloseTo(10, 0);
+
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await detail.waitFor({ state: 'detached' });
+    await feastCard().waitFor();
+  });
+
+  it('shows the placeholders until the feed arrives and wherever an item is missing', async () => {
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    const release = await holdReplies(page, 'getLatestFeed');
+    await page.reload();
+    await posterLoader().waitFor();
+    await verseLoader().waitFor();
+    await page.getByRole('img', { name: 'Aurelan' }).waitFor();
+    const width = page.viewportSize()!.width;
+    const posterBox = (await page.locator('.home-poster-loader').boundingBox())!;
+    expect(posterBox.width).toBeCloseTo(width * 0.9, 0);
+    expect(posterBox.height).toBeCloseTo(width, 0);
+    expect((await page.locator('.home-verse-loader').boundingBox())!.height).toBeCloseTo(100, 0);
+    expect(await feastCard().count()).toBe(0);
+    release();
+    await posterCard().waitFor();
+    await feastCard().waitFor();
+    await verseCard().waitFor();
+
+    // Feeds the sample content never has: an item missing.
+    const cases: { feed: (f: Feed) => Record<string, unknown>; poster: boolean; feast: boolean; verse: boolean }[] = [
+      { feed: (f) => ({ ...f, Poster: '', Verse: null }), poster: false, feast: true, verse: false },
+      { feed: (f) => ({ ...f, Feast: '' }), poster: true, feast: false, verse: true },
+    ];
+    const feed = await reloadHome();
+    for (const c of cases) {
+      await replaceReplies(page, 'getLatestFeed', () => ({ status: 200, json: envelope(c.feed(feed)) }));
+      await page.reload();
+      await (c.verse ? verseCard() : verseLoader()).waitFor();
+      expect(await posterCard().count()).toBe(c.poster ? 1 : 0);
+      expect(await posterLoader().count()).toBe(c.poster ? 0 : 1);
+      expect(await feastCard().count()).toBe(c.feast ? 1 : 0);
+      if (c.feast && !c.verse) {
+        expect((await verseLoader().boundingBox())!.y).toBeGreaterThan((await feastCard().boundingBox())!.y);
+      }
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+    }
+  });
+
+  it('after a failed load shows the error, keeps what it had, and a pull-down tries again', async () => {
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await replaceReplies(page, 'getLatestFeed', (n) => (n === 0 ? { status: 500 } : 'continue'));
+    await page.reload();
+    await page.getByText('Failed to load data').first().waitFor();
+    expect(await page.locator('.home-poster-loader', { hasText: 'Failed to load data' }).count()).toBe(1);
+    expect(await page.locator('.home-verse-loader', { hasText: 'Failed to load data' }).count()).toBe(1);
+    expect(await page.locator('.home-poster-loader ion-icon[aria-label="Error"]').count()).toBe(1);
+    expect(await posterLoader().count()).toBe(0);
+    expect(await snackBarText(page)).toBe('Failed to load data');
+
+    const calls = watchServiceCalls(page);
+    await pullDown(page, '.home-list');
+    await feastCard().waitFor();
+    await posterCard().waitFor();
+    expect(calls.filter((c) => c.fname === 'getLatestFeed')).toHaveLength(1);
+
+    // A failed pull-down closes its indicator and keeps the cards.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await replaceReplies(page, 'getLatestFeed', () => ({ status: 500 }));
+    await forgetToasts(page);
+    await pullDown(page, '.home-list');
+    expect(await snackBarText(page)).toBe('Failed to load data');
+    await refreshEnded(page, '.home-list');
+    expect(await feastCard().count()).toBe(1);
+    expect(await posterCard().count()).toBe(1);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await pullDown(page, '.home-list');
+    await refreshEnded(page, '.home-list');
+    expect(calls.filter((c) => c.fname === 'getLatestFeed').length).toBe(3);
+  });
+});
+
+describe('verse of the day share', () => {
+  type Sheet = 'none' | 'shares' | 'fails';
+  const cases: { sheet: Sheet; observed: 'clipboard' | 'sheet' }[] = [
+    { sheet: 'none', observed: 'clipboard' },
+    { sheet: 'shares', observed: 'sheet' },
+    { sheet: 'fails', observed: 'sheet' },
+  ];
+
+  for (const { sheet, observed } of cases) {
+    it(`shares the verse as text and stays locked for a second after the sheet returns (sheet: ${sheet})`, async () => {
+      const feed = await reloadHome();
+      await shareButton().waitFor();
+      // Headless Chromium has no share sheet; where one is wanted, a stand-in records each call.
+      await page.evaluate((mode) => {
+        const w = window as unknown as { sheetCalls: { title?: string; text?: string; at: number }[] };
+        w.sheetCalls = [];
+        if (mode === 'none') return;
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: async (data: ShareData) => {
+            w.sheetCalls.push({ title: data.title, text: data.text, at: performance.now() });
+            if (mode === 'fails') throw new DOMException('Permission denied', 'NotAllowedError');
+          },
+        });
+      }, sheet);
+      await page.evaluate(() => navigator.clipboard.writeText(''));
+
+      const expectedText = `"${plain(feed.Verse.verse)}" \n${feed.Verse.book_name} ${feed.Verse.chapter_no}:${feed.Verse.line_no}\nDownload the app now: https://aurelan.app/get`;
+      const expectedTitle = `${feed.Verse.book_name}, ${feed.Verse.chapter_no} : ${feed.Verse.line_no}`;
+      const clickedAt = await page.evaluate(() => performance.now());
+      await shareButton().click();
+      expect(await shareButton().getAttribute('aria-disabled')).toBe('true');
+
+      const sheetCalls = () =>
+        page.evaluate(() => (window as unknown as { sheetCalls: { title?: string; text?: string; at: number }[] }).sheetCalls);
+      if (observed === 'clipboard') {
+        await page.waitForFunction(async () => (await navigator.clipboard.readText()) !== '');
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(expectedText);
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll('ion-toast')].some((t) => (t as HTMLElement & { message?: string }).message === 'Copied to clipboard'),
+        );
+      } else {
+        await page.waitForFunction(() => (window as unknown as { sheetCalls: unknown[] }).sheetCalls.length === 1);
+        const [call] = await sheetCalls();
+        expect(call.text).toBe(expectedText);
+        expect(call.title).toBe(expectedTitle);
+      }
+      if (sheet === 'fails') expect(await snackBarText(page)).toBe('Permission denied');
+
+      // A tap while locked does nothing (forced: the button reports itself disabled).
+      await page.evaluate(() => navigator.clipboard.writeText(''));
+      await shareButton().click({ force: true });
+      await page.waitForFunction(() => document.querySelector('.home-screen .verse-card-share-button')?.getAttribute('aria-disabled') === 'false', null, {
+        timeout: 5000,
+      });
+      const unlockedAt = await page.evaluate(() => performance.now());
+      const returnedAt = observed === 'sheet' ? (await sheetCalls())[0].at : clickedAt;
+      expect(unlockedAt - returnedAt).toBeGreaterThanOrEqual(1000);
+      expect(unlockedAt - returnedAt).toBeLessThan(2000);
+      if (observed === 'sheet') expect(await sheetCalls()).toHaveLength(1);
+      else expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
+
+      // Unlocked, it shares again.
+      await shareButton().click();
+      if (observed === 'sheet') {
+        await page.waitForFunction(() => (window as unknown as { sheetCalls: unknown[] }).sheetCalls.length === 2);
+      } else {
+        await page.waitForFunction(async (expected) => (await navigator.clipboard.readText()) === expected, expectedText);
+      }
+      await page.evaluate(() => delete (navigator as { share?: unknown }).share);
+    });
+  }
+});
