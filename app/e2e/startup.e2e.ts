@@ -212,7 +212,9 @@ describe('start-up', () => {
       .poll(
         () =>
           page.evaluate(
-            async () => (await caches.match('/assets/no_connection.png')) !== undefined,
+            async () =>
+              (await caches.match('/assets/no_connection.png', { ignoreSearch: true })) !==
+              undefined,
           ),
         { timeout: 30_000 },
       )
