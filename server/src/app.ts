@@ -24,6 +24,8 @@ export interface AppOptions {
   /** Clock for "today" and timestamps. */
   now?: () => Date;
   logger?: boolean;
+  /** Where log lines go (standard output by default). */
+  logStream?: NodeJS.WritableStream;
 }
 
 const messageForStatus: Record<number, string> = {
@@ -39,7 +41,17 @@ const messageForStatus: Record<number, string> = {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
   const app = Fastify({
-    logger: options.logger === false ? false : { level: config.logLevel },
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: config.logLevel,
+            ...(options.logStream && { stream: options.logStream }),
+            // Credentials travel in bodies; a client that puts one in the query must not get it logged.
+            serializers: {
+              req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+            },
+          },
     bodyLimit: config.formLimitBytes,
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,

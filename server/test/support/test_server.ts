@@ -50,7 +50,7 @@ async function freshPgSchema(url: string): Promise<string> {
 }
 
 export async function startTestServer(
-  options: { postgres?: boolean; now?: () => Date; env?: Record<string, string> } = {},
+  options: { postgres?: boolean; now?: () => Date; env?: Record<string, string>; logStream?: NodeJS.WritableStream } = {},
 ): Promise<TestServer> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'aurelan-test-'));
   let databaseUrl = '';
@@ -69,7 +69,7 @@ export async function startTestServer(
   });
   const db = await openDatabase(config);
   const signer = await createTestSigner();
-  const app = await buildApp({ config, db, idTokens: signer.verifier, now: options.now ?? (() => FIXTURE_NOW), logger: false });
+  const app = await buildApp({ config, db, idTokens: signer.verifier, now: options.now ?? (() => FIXTURE_NOW), logger: options.logStream !== undefined, logStream: options.logStream });
   await app.ready();
 
   const call = async (fields: Record<string, string>): Promise<Reply> => {
