@@ -50,7 +50,14 @@ async function freshPgSchema(url: string): Promise<string> {
 }
 
 export async function startTestServer(
-  options: { postgres?: boolean; now?: () => Date; env?: Record<string, string>; logStream?: NodeJS.WritableStream } = {},
+  options: {
+    postgres?: boolean;
+    now?: () => Date;
+    env?: Record<string, string>;
+    logStream?: NodeJS.WritableStream;
+    /** Verify ID tokens as configured (emulator mode) instead of with the test key. */
+    configuredVerifier?: boolean;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'aurelan-test-'));
   let databaseUrl = '';
@@ -69,7 +76,8 @@ export async function startTestServer(
   });
   const db = await openDatabase(config);
   const signer = await createTestSigner();
-  const app = await buildApp({ config, db, idTokens: signer.verifier, now: options.now ?? (() => FIXTURE_NOW), logger: options.logStream !== undefined, logStream: options.logStream });
+  const idTokens = options.configuredVerifier ? undefined : signer.verifier;
+  const app = await buildApp({ config, db, idTokens, now: options.now ?? (() => FIXTURE_NOW), logger: options.logStream !== undefined, logStream: options.logStream });
   await app.ready();
 
   const call = async (fields: Record<string, string>): Promise<Reply> => {
