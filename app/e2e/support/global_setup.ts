@@ -30,6 +30,8 @@ export default async function setup(project: TestProject) {
   const e2eDist = join(dataDir, 'app');
   const built = await run('npx', ['vite', 'build', 'app', '--outDir', e2eDist, '--logLevel', 'warn'], {
     VITE_AUTH_EMULATOR_URL: emulatorUrl,
+    // Vitest sets NODE_ENV=test, which would give React's development build; users get production.
+    NODE_ENV: 'production',
   });
   if (built !== 0) throw new Error('building the app for the journeys failed');
   const services: Running[] = [];
