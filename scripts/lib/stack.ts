@@ -75,11 +75,14 @@ export async function startAuthEmulator({
   quiet?: boolean;
 }): Promise<Running> {
   mkdirSync(workDir, { recursive: true });
+  // The hub and logging ports are the emulator's own; fixed defaults would clash between runs.
   writeFileSync(
     join(workDir, 'firebase.json'),
     JSON.stringify({
       emulators: {
         auth: { host: '127.0.0.1', port },
+        hub: { host: '127.0.0.1', port: await freePort() },
+        logging: { host: '127.0.0.1', port: await freePort() },
         ui: { enabled: false },
         singleProjectMode: true,
       },
