@@ -5,6 +5,13 @@ import { countJson } from './item_json.js';
 import { posterIdOf, unknownPosterMessage } from './poster_id.js';
 import { timestampOf } from './time.js';
 
+class UnknownPoster extends Error {}
+
+function isForeignKeyViolation(error: unknown): boolean {
+  const e = error as { code?: string };
+  return e.code === '23503' || e.code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
 export const addLike: TokenService = async (ctx, form, caller) => {
   const isLike = form.is_like;
   if (isLike !== '1' && isLike !== '0') return failure('is_like must be "1" or "0"', null);
@@ -12,43 +19,50 @@ export const addLike: TokenService = async (ctx, form, caller) => {
   if (posterId === null) return failure(unknownPosterMessage, null);
   const stamp = timestampOf(ctx.now());
 
-  const likes = await ctx.db.kysely.transaction().execute(async (trx) => {
-    // Touching the poster row first serialises all likes of one poster, which keeps
-    // the stored counter equal to the number of "1" records under concurrency.
-    const locked = await trx
-      .updateTable('posters')
-      .set({ likes_count: sql`likes_count` })
-      .where('id', '=', posterId)
-      .executeTakeFirst();
-    if (Number(locked.numUpdatedRows) === 0) return null;
-
-    const existing = await trx
-      .selectFrom('likes')
-      .select(['id', 'is_like'])
-      .where('user_id', '=', caller.userId)
-      .where('poster_id', '=', posterId)
-      .executeTakeFirst();
-    let delta = 0;
-    if (!existing) {
-      await trx
-        .insertInto('likes')
-        .values({ user_id: caller.userId, poster_id: posterId, is_like: isLike, updated_timestamp: stamp, timestamp: stamp })
-        .execute();
-      delta = isLike === '1' ? 1 : 0;
-    } else if (existing.is_like !== isLike) {
-      await trx.updateTable('likes').set({ is_like: isLike, updated_timestamp: stamp }).where('id', '=', existing.id).execute();
-      delta = isLike === '1' ? 1 : existing.is_like === '1' ? -1 : 0;
-    }
-    const poster = await trx
-      .updateTable('posters')
-      .set({ likes_count: sql`likes_count + ${delta}` })
-      .where('id', '=', posterId)
-      .returning('likes_count')
-      .executeTakeFirstOrThrow();
-    return poster.likes_count;
-  });
-
+  let likes: number;
+  try {
+    likes = await ctx.db.kysely.transaction().execute(async (trx) => {
+      // Each statement changes the like record only when its state really changes, and the
+      // database re-checks that condition under the record's lock; so the counter moves by
+      // exactly the changes made, however many requests race for the same record.
+      let delta = 0;
+      try {
+        const inserted = await trx
+          .insertInto('likes')
+          .values({ user_id: caller.userId, poster_id: posterId, is_like: isLike, updated_timestamp: stamp, timestamp: stamp })
+          .onConflict((oc) => oc.columns(['user_id', 'poster_id']).doNothing())
+          .executeTakeFirst();
+        if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) delta = isLike === '1' ? 1 : 0;
+        else {
+          const changed = await trx
+            .updateTable('likes')
+            .set({ is_like: isLike, updated_timestamp: stamp })
+            .where('user_id', '=', caller.userId)
+            .where('poster_id', '=', posterId)
+            .where((eb) => (isLike === '1' ? eb('is_like', '<>', '1') : eb('is_like', '=', '1')))
+            .executeTakeFirst();
+          if (Number(changed.numUpdatedRows) > 0) delta = isLike === '1' ? 1 : -1;
+        }
+      } catch (error) {
+        if (isForeignKeyViolation(error)) throw new UnknownPoster();
+        throw error;
+      }
+      const poster =
+        delta === 0
+          ? await trx.selectFrom('posters').select('likes_count').where('id', '=', posterId).executeTakeFirst()
+          : await trx
+              .updateTable('posters')
+              .set({ likes_count: sql`likes_count + ${delta}` })
+              .where('id', '=', posterId)
+              .returning('likes_count')
+              .executeTakeFirst();
+      if (!poster) throw new UnknownPoster();
+      return poster.likes_count;
+    });
+  } catch (error) {
+    if (error instanceof UnknownPoster) return failure(unknownPosterMessage, null);
+    throw error;
+  }
   ctx.caches.posterMonths.clear();
-  if (likes === null) return failure(unknownPosterMessage, null);
   return success(isLike === '1' ? 'Poster liked' : 'Like removed', countJson(likes));
 };
