@@ -24,7 +24,9 @@ function watchApi(page: Page): ApiCall[] {
   page.on('response', async (response) => {
     const body = response.request().postData() ?? '';
     if (!body.includes('fname=getTokenByfirebaseId')) return;
-    const call = calls.find((c) => c.fields.some(([, v]) => v === 'getTokenByfirebaseId') && !c.token);
+    const call = calls.find(
+      (c) => c.fields.some(([, v]) => v === 'getTokenByfirebaseId') && !c.token,
+    );
     const json = (await response.json().catch(() => null)) as { data?: { token?: string } } | null;
     if (call) call.token = json?.data?.token ?? '';
   });
@@ -32,7 +34,28 @@ function watchApi(page: Page): ApiCall[] {
 }
 
 const field = (call: ApiCall, name: string) => call.fields.find(([key]) => key === name)?.[1];
-const callsOf = (calls: ApiCall[], fname: string) => calls.filter((c) => field(c, 'fname') === fname);
+const callsOf = (calls: ApiCall[], fname: string) =>
+  calls.filter((c) => field(c, 'fname') === fname);
+
+/** The forced sign-out check's console lines, from the moment of the call. */
+function watchSignOutCheck(page: Page): () => string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (/^(user |nothing!)/.test(message.text())) lines.push(message.text());
+  });
+  return () => lines.splice(0);
+}
+
+/** The main screen opened and signed the user out at once: a fresh installation's first sign-in. */
+async function expectForcedSignOut(page: Page, checkLines: () => string[]): Promise<void> {
+  const seen: string[] = [];
+  await expect
+    .poll(() => seen.push(...checkLines()) && seen, { timeout: 30_000 })
+    .toEqual(['user loggedin', 'user forcefully logout']);
+  await emailField(page).waitFor({ state: 'visible' });
+  await expect.poll(() => tabBar(page).count()).toBe(0);
+  expect(await emailField(page).inputValue()).toBe('');
+}
 
 /** Requests to the identity provider, to prove that nothing was sent. */
 function watchIdentity(page: Page): string[] {
@@ -45,7 +68,10 @@ function watchIdentity(page: Page): string[] {
 
 /** The payload of an emulator ID token (unsigned, so it reads as plain JSON). */
 function idTokenClaims(token: string): Record<string, unknown> {
-  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as Record<
+    string,
+    unknown
+  >;
 }
 
 const emailField = (page: Page) => page.getByPlaceholder('email', { exact: true });
@@ -54,7 +80,8 @@ const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in',
 const signUpButton = (page: Page) => page.getByRole('button', { name: 'Sign up', exact: true });
 const toSignUp = (page: Page) =>
   page.getByRole('button', { name: 'New user? Sign up to create your account' });
-const termsRow = (page: Page) => page.getByRole('checkbox', { name: 'I accept all terms & conditions' });
+const termsRow = (page: Page) =>
+  page.getByRole('checkbox', { name: 'I accept all terms & conditions' });
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 
 /** Waits for a toast or snack bar with exactly this text. */
@@ -72,7 +99,12 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await signInButton(page).click();
 }
 
-async function fillSignUp(page: Page, name: string, email: string, password: string): Promise<void> {
+async function fillSignUp(
+  page: Page,
+  name: string,
+  email: string,
+  password: string,
+): Promise<void> {
   await page.getByPlaceholder('Name', { exact: true }).fill(name);
   await page.getByPlaceholder('Email', { exact: true }).fill(email);
   await page.getByPlaceholder('Password', { exact: true }).fill(password);
@@ -93,6 +125,7 @@ beforeAll(async () => {
 describe('e-mail accounts', () => {
   it('a new user signs up, confirms, is signed out once, then signs in for good', async () => {
     const { page } = await openApp();
+    const checkLines = watchSignOutCheck(page);
     const api = watchApi(page);
     const identity = watchIdentity(page);
     const user = { name: 'Maria Goretti', email: uniqueEmail('signup'), password: 'secret12' };
@@ -138,7 +171,11 @@ describe('e-mail accounts', () => {
     ]);
     expect(field(signUpToken, 'tval')).toBe('');
     const claims = idTokenClaims(field(signUpToken, 'id_token')!);
-    expect(claims).toMatchObject({ name: user.name, email: user.email, user_id: field(signUpToken, 'firebase_uid') });
+    expect(claims).toMatchObject({
+      name: user.name,
+      email: user.email,
+      user_id: field(signUpToken, 'firebase_uid'),
+    });
     expect(callsOf(api, 'addUser')).toEqual([]);
 
     // Not yet confirmed: told so, and left on the form.
@@ -151,15 +188,13 @@ describe('e-mail accounts', () => {
 
     // A fresh installation signs its first user out once, right after the main screen opens.
     await signIn(page, user.email, user.password);
-    await waitForMainScreen(page);
-    await tabBar(page).waitFor({ state: 'detached', timeout: 15_000 });
-    await emailField(page).waitFor({ state: 'visible' });
-    expect(await emailField(page).inputValue()).toBe('');
+    await expectForcedSignOut(page, checkLines);
 
     await signIn(page, user.email, user.password);
     await waitForMainScreen(page);
     await page.waitForTimeout(2_000);
     expect(await tabBar(page).isVisible()).toBe(true);
+    expect(checkLines()).toEqual(['user loggedin', 'nothing! user pass all test cases']);
 
     // Signed in across a restart, and the stored token is the one the server handed out.
     const issued = callsOf(api, 'getTokenByfirebaseId').at(-1)!.token;
@@ -167,9 +202,16 @@ describe('e-mail accounts', () => {
     await page.reload();
     await waitForMainScreen(page);
     await expect
-      .poll(() => api.filter((c) => field(c, 'fname') === 'getLatestFeed').map((c) => field(c, 'tval')).at(-1), {
-        timeout: 15_000,
-      })
+      .poll(
+        () =>
+          api
+            .filter((c) => field(c, 'fname') === 'getLatestFeed')
+            .map((c) => field(c, 'tval'))
+            .at(-1),
+        {
+          timeout: 15_000,
+        },
+      )
       .toBe(issued);
     await page.waitForTimeout(1_500);
     expect(await tabBar(page).isVisible()).toBe(true);
@@ -238,5 +280,109 @@ describe('e-mail accounts', () => {
     await signIn(page, user.email, user.password);
     await expectToast(page, 'Failed to load data');
     expect(await tabBar(page).count()).toBe(0);
+  });
+});
+
+describe('Google accounts', () => {
+  const google = (page: Page) => page.getByRole('button', { name: 'Login with Google' });
+  const chooser = (page: Page) => page.locator('ion-alert');
+
+  async function chooseAccount(page: Page, email: string, name: string): Promise<void> {
+    await google(page).click();
+    await chooser(page).getByLabel('E-mail address').fill(email);
+    await chooser(page).getByLabel('Name').fill(name);
+    await chooser(page).getByRole('button', { name: 'Continue' }).click();
+  }
+
+  it('a Google user is registered through the chooser, then keeps the same account', async () => {
+    const { page } = await openApp();
+    const api = watchApi(page);
+    const checkLines = watchSignOutCheck(page);
+    await emailField(page).waitFor({ state: 'visible', timeout: 30_000 });
+
+    // Cancelling the chooser ends the flow with no overlay left.
+    await google(page).click();
+    await chooser(page).getByText('Choose an account').waitFor();
+    await chooser(page).getByRole('button', { name: 'Cancel' }).click();
+    await chooser(page).waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    expect(api).toEqual([]);
+
+    const email = uniqueEmail('google');
+    await chooseAccount(page, email, 'Rose Lima');
+    await expectForcedSignOut(page, checkLines);
+
+    const accountCalls = () =>
+      api.filter((c) => ['addUser', 'getTokenByfirebaseId'].includes(field(c, 'fname')!));
+    expect(accountCalls().map((c) => field(c, 'fname'))).toEqual([
+      'addUser',
+      'getTokenByfirebaseId',
+    ]);
+    const [register, token] = accountCalls();
+    expect(register.fields.map(([key]) => key)).toEqual([
+      'sname',
+      'fname',
+      'tval',
+      'isweb',
+      'name',
+      'email',
+      'phone',
+      'firebase_uid',
+      'gender',
+      'dob',
+      'religion_id',
+      'country',
+      'is_google_signed_in',
+      'is_google_avatar',
+      'avatar_url',
+      'id_token',
+    ]);
+    expect(Object.fromEntries(register.fields)).toMatchObject({
+      sname: 'UsersService',
+      tval: '0',
+      isweb: '0',
+      name: 'Rose Lima',
+      email,
+      phone: '',
+      gender: '',
+      dob: '',
+      religion_id: '1',
+      country: 'India',
+      is_google_signed_in: '1',
+      is_google_avatar: '1',
+    });
+    expect(field(register, 'avatar_url')).toMatch(/^http.*\/avatar\.png$/);
+    const uid = field(register, 'firebase_uid');
+    expect(idTokenClaims(field(register, 'id_token')!)).toMatchObject({ user_id: uid, email });
+    expect(field(token, 'firebase_uid')).toBe(uid);
+    expect(token.token).toBeTruthy();
+
+    // The same Google account signs in to the same user, and this time it sticks.
+    await chooseAccount(page, email, 'Rose Lima');
+    await waitForMainScreen(page);
+    await page.waitForTimeout(2_000);
+    expect(await tabBar(page).isVisible()).toBe(true);
+    expect(accountCalls().map((c) => field(c, 'firebase_uid'))).toEqual([uid, uid, uid, uid]);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  });
+
+  it('a token reply without data stores "0" and still opens the main screen', async () => {
+    const { page } = await openApp();
+    const api = watchApi(page);
+    const checkLines = watchSignOutCheck(page);
+    await page.route('**/api/index.php', (route) =>
+      route.request().postData()?.includes('fname=getTokenByfirebaseId')
+        ? route.fulfill({
+            contentType: 'application/json; charset=utf-8',
+            body: JSON.stringify({ status: 1, msg: 'ok', data: null, is_valid_req: 1 }),
+          })
+        : route.continue(),
+    );
+    await emailField(page).waitFor({ state: 'visible', timeout: 30_000 });
+    await chooseAccount(page, uniqueEmail('google'), 'Paul Miki');
+    await expectForcedSignOut(page, checkLines);
+    await expect
+      .poll(() => callsOf(api, 'getLatestFeed').map((c) => field(c, 'tval')), { timeout: 15_000 })
+      .toContain('0');
   });
 });

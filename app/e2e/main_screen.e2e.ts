@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { createVerifiedUser, openApp, signInToHome } from './support/harness';
+
+const tabs = [
+  ['Home', 'home'],
+  ['Verses', 'verses'],
+  ['Gallery', 'gallery'],
+  ['Calendar', 'calendar'],
+  ['Profile', 'profile'],
+] as const;
+
+const tabButton = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** The tab areas that are shown; all five stay in the page. */
+function shownTabs(page: Page): Promise<string[]> {
+  return page
+    .locator('.main-tab')
+    .evaluateAll((areas) =>
+      areas.filter((a) => !(a as HTMLElement).hidden).map((a) => (a as HTMLElement).dataset.tab!),
+    );
+}
+
+async function expectShown(page: Page, key: string): Promise<void> {
+  await expect.poll(() => shownTabs(page)).toEqual([key]);
+}
+
+describe('main tab screen', () => {
+  it('keeps five tabs alive, colours the selected one and brings back home first', async () => {
+    const user = await createVerifiedUser();
+    const { page } = await openApp();
+    await signInToHome(page, user);
+
+    expect(await page.locator('.main-tab').count()).toBe(5);
+    await expectShown(page, 'home');
+    const colours = () =>
+      page
+        .locator('ion-tab-button')
+        .evaluateAll((buttons) =>
+          buttons.map((b) => getComputedStyle(b.querySelector('ion-icon')!).color),
+        );
+    const amber = 'rgb(255, 204, 0)';
+    const white = 'rgb(255, 255, 255)';
+    await expect.poll(colours).toEqual([amber, white, white, white, white]);
+    expect(
+      await page.locator('ion-tab-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor),
+    ).toBe('rgb(3, 169, 244)');
+
+    // Switching tabs keeps each tab's page: the gallery's content is the same element afterwards.
+    await tabButton(page, 'Gallery').click();
+    await expectShown(page, 'gallery');
+    const galleryContent = await page.locator('[data-tab="gallery"] > *').first().elementHandle();
+    await tabButton(page, 'Calendar').click();
+    await expectShown(page, 'calendar');
+    await expect.poll(colours).toEqual([white, white, white, amber, white]);
+    await tabButton(page, 'Gallery').click();
+    await expectShown(page, 'gallery');
+    expect(await galleryContent!.evaluate((node) => node.isConnected)).toBe(true);
+
+    // Back on any other tab selects home; tapping the selected tab changes nothing.
+    for (const [name, key] of tabs.slice(1)) {
+      await tabButton(page, name).click();
+      await tabButton(page, name).click();
+      await expectShown(page, key);
+      await page.goBack();
+      await expectShown(page, 'home');
+      expect(await tabButton(page, 'Home').getAttribute('aria-selected')).toBe('true');
+    }
+
+    // Back on home leaves the app.
+    await page.goBack();
+    await page.waitForURL('about:blank', { timeout: 10_000 });
+  });
+});
