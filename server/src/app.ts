@@ -15,6 +15,7 @@ import { registerInfoPages } from './pages/info_pages.js';
 import { registerDevInbox } from './pages/dev_inbox.js';
 import type { ServiceContext } from './services/context.js';
 import { createServiceCaches } from './services/caches.js';
+import { createWriteRunner } from './db/write_batches.js';
 
 export interface AppOptions {
   config: Config;
@@ -68,6 +69,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? (() => new Date()),
     idTokens: options.idTokens ?? createIdTokenVerifier(config),
     caches: createServiceCaches(),
+    write: createWriteRunner(db),
   };
 
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {

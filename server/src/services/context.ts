@@ -5,6 +5,7 @@ import type { Caller } from '../auth/server_tokens.js';
 import type { Envelope } from '../api/envelope.js';
 import type { Form } from '../api/form.js';
 import type { ServiceCaches } from './caches.js';
+import type { WriteRunner } from '../db/write_batches.js';
 
 export interface ServiceContext {
   db: Db;
@@ -12,6 +13,8 @@ export interface ServiceContext {
   now: () => Date;
   idTokens: IdTokenVerifier;
   caches: ServiceCaches;
+  /** Small write transactions, grouped into shared commits where the database gains from it. */
+  write: WriteRunner;
 }
 
 /** A call made with a valid server token; `caller` is the token's user. */

@@ -11,9 +11,8 @@ export const addFeedback: TokenService = async (ctx, form, caller) => {
   if (message.length > MAX_FEEDBACK_LENGTH) {
     return refusal(`Feedback can be at most ${MAX_FEEDBACK_LENGTH} characters long`);
   }
-  await ctx.db.kysely
-    .insertInto('feedback')
-    .values({ user_id: caller.userId, message, timestamp: timestampOf(ctx.now()) })
-    .execute();
+  await ctx.write((trx) =>
+    trx.insertInto('feedback').values({ user_id: caller.userId, message, timestamp: timestampOf(ctx.now()) }).execute(),
+  );
   return success('Thanks for your feedback!', null);
 };

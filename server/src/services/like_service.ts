@@ -21,7 +21,7 @@ export const addLike: TokenService = async (ctx, form, caller) => {
 
   let likes: number;
   try {
-    likes = await ctx.db.kysely.transaction().execute(async (trx) => {
+    likes = await ctx.write(async (trx) => {
       // Each statement changes the like record only when its state really changes, and the
       // database re-checks that condition under the record's lock; so the counter moves by
       // exactly the changes made, however many requests race for the same record.

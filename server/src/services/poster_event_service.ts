@@ -11,7 +11,7 @@ function recordEvent(table: 'shares' | 'downloads', counter: 'shares_count' | 'd
     const posterId = posterIdOf(form.poster_id);
     if (posterId === null) return failure(unknownPosterMessage, null);
     const stamp = timestampOf(ctx.now());
-    const count = await ctx.db.kysely.transaction().execute(async (trx) => {
+    const count = await ctx.write(async (trx) => {
       const poster = await trx
         .updateTable('posters')
         .set({ [counter]: sql`${sql.ref(counter)} + 1` })
