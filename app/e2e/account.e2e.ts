@@ -215,6 +215,10 @@ describe('e-mail accounts', () => {
       .toBe(issued);
     await page.waitForTimeout(1_500);
     expect(await tabBar(page).isVisible()).toBe(true);
+    // The name typed at sign-up is the one the content server keeps.
+    await expect
+      .poll(() => page.locator('[data-tab="profile"]').textContent(), { timeout: 15_000 })
+      .toContain(user.name);
   });
 
   it('the forms report bad input, a refused password and a refused sign-up', async () => {

@@ -26,7 +26,7 @@ async function expectShown(page: Page, key: string): Promise<void> {
 }
 
 describe('main tab screen', () => {
-  it('keeps five tabs alive, colours the selected one and brings back home first', async () => {
+  it('keeps five tabs alive, colours the selected one, and back goes home before it leaves', async () => {
     const user = await createVerifiedUser();
     const { page } = await openApp();
     await signInToHome(page, user);
@@ -66,6 +66,30 @@ describe('main tab screen', () => {
       await expectShown(page, 'home');
       expect(await tabButton(page, 'Home').getAttribute('aria-selected')).toBe('true');
     }
+
+    // The profile's edit mode takes the back action first, even from its hidden tab.
+    const editing = () => page.getByRole('button', { name: 'Change picture' }).count();
+    async function startEditing(): Promise<void> {
+      await tabButton(page, 'Profile').click();
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByText('Edit Profile', { exact: true }).click();
+      await expect.poll(editing).toBe(1);
+      await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
+    }
+    await startEditing();
+    await page.goBack();
+    await expect.poll(editing).toBe(0);
+    await expectShown(page, 'profile');
+    await page.goBack();
+    await expectShown(page, 'home');
+
+    await startEditing();
+    await tabButton(page, 'Home').click();
+    await expectShown(page, 'home');
+    await page.goBack();
+    await expect.poll(editing).toBe(0);
+    await expectShown(page, 'home');
+    expect(page.url()).not.toBe('about:blank');
 
     // Back on home leaves the app.
     await page.goBack();
