@@ -54,7 +54,6 @@ export function createWriteRunner(db: Db): WriteRunner {
   }
 
   async function flush(): Promise<void> {
-    flushing = true;
     try {
       while (queue.length > 0) await runBatch(queue.splice(0, MAX_BATCH));
     } finally {
@@ -65,6 +64,11 @@ export function createWriteRunner(db: Db): WriteRunner {
   return <T>(work: WriteWork<T>) =>
     new Promise<T>((resolve, reject) => {
       queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
-      if (!flushing) void flush();
+      if (!flushing) {
+        flushing = true;
+        // The driver is synchronous, so a batch runs without yielding to I/O: start it after
+        // the requests already received in this turn of the event loop have queued up.
+        setImmediate(() => void flush());
+      }
     });
 }
