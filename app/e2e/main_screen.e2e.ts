@@ -64,7 +64,7 @@ describe('main tab screen', () => {
       await expectShown(page, key);
       await page.goBack();
       await expectShown(page, 'home');
-      expect(await tabButton(page, 'Home').getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => tabButton(page, 'Home').getAttribute('aria-selected')).toBe('true');
     }
 
     // The profile's edit mode takes the back action first, even from its hidden tab.

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { saveServerToken, UserRepositoryV2 } from '../feature_version_2/user_repository_v2';
 import { BackPriority, onBack } from '../platform/back_action';
 import { getCurrentUser } from '../platform/identity';
@@ -7,6 +7,7 @@ import { hideLoading, showLoading } from '../platform/toast';
 import { log } from '../utils/log';
 import { replacePage } from './common/navigation';
 import { hideSnackbar } from './common/snack_bars';
+import { useOneAtATime } from './common/use_one_at_a_time';
 import { LoginForm } from './login_form';
 import { MainScreenV2 } from './main_screen_v2';
 import { SignupForm } from './signup_form';
@@ -49,7 +50,6 @@ async function googleLogin(repository: UserRepositoryV2): Promise<void> {
 export function LoginBody() {
   const [repository] = useState(() => new UserRepositoryV2());
   const [signUpShown, setSignUpShown] = useState(false);
-  const googleBusy = useRef(false);
 
   // The page's own rule, below pushed pages: back on the sign-up form returns to the sign-in form.
   useEffect(
@@ -64,15 +64,7 @@ export function LoginBody() {
   // A snack bar belongs to this screen and goes with it.
   useEffect(() => () => void hideSnackbar(), []);
 
-  async function onGoogle(): Promise<void> {
-    if (googleBusy.current) return;
-    googleBusy.current = true;
-    try {
-      await googleLogin(repository);
-    } finally {
-      googleBusy.current = false;
-    }
-  }
+  const onGoogle = useOneAtATime(() => googleLogin(repository));
 
   return (
     <div className="login-body">
@@ -91,7 +83,7 @@ export function LoginBody() {
         type="button"
         className="google-row"
         aria-label="Login with Google"
-        onClick={() => void onGoogle()}
+        onClick={onGoogle}
       >
         <span>Login with</span>
         <img src="/assets/google_icon.png" alt="" />

@@ -1,13 +1,14 @@
-import { IonInput } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { loadFailedMessage } from '../feature_version_2/service_request';
 import { saveServerToken, UserRepositoryV2 } from '../feature_version_2/user_repository_v2';
 import { showToast, ToastColors, ToastDuration } from '../platform/toast';
 import { log } from '../utils/log';
 import { Utils } from '../utils/utils';
 import { replacePage } from './common/navigation';
+import { LoginField } from './common/login_field';
 import { RoundArrowButton } from './common/round_arrow_button';
 import { progressSnackbar } from './common/snack_bars';
+import { useOneAtATime } from './common/use_one_at_a_time';
 import { MainScreenV2 } from './main_screen_v2';
 
 function errorText(err: unknown): string {
@@ -19,7 +20,6 @@ export function LoginForm() {
   const [repository] = useState(() => new UserRepositoryV2());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const busy = useRef(false);
 
   async function login(): Promise<void> {
     const typedEmail = email.trim();
@@ -58,49 +58,28 @@ export function LoginForm() {
   }
 
   // One sign-in at a time: a second tap while one runs would sign in twice.
-  async function onSubmit(): Promise<void> {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await login();
-    } finally {
-      busy.current = false;
-    }
-  }
+  const submit = useOneAtATime(login);
 
   return (
-    <form
-      className="login-form"
-      noValidate
-      onSubmit={(ev) => ev.preventDefault()}
-    >
+    <form className="login-form" noValidate onSubmit={(ev) => ev.preventDefault()}>
       <h1 className="login-form-title">LOGIN</h1>
-      <IonInput
-        className="login-field login-field-centred"
-        aria-label="email"
+      <LoginField
         placeholder="email"
         type="email"
-        inputmode="email"
         autocomplete="email"
-        autocapitalize="off"
         value={email}
-        onIonInput={(ev) => setEmail(ev.detail.value ?? '')}
+        onChange={setEmail}
       />
-      <IonInput
-        className="login-field login-field-centred"
-        aria-label="password"
+      <LoginField
         placeholder="password"
         type="password"
         autocomplete="current-password"
-        autocapitalize="off"
         value={password}
-        onIonInput={(ev) => setPassword(ev.detail.value ?? '')}
-        onKeyDown={(ev) => {
-          if (ev.key === 'Enter') void onSubmit();
-        }}
+        onChange={setPassword}
+        onEnter={submit}
       />
       <div className="login-form-gap" aria-hidden="true" />
-      <RoundArrowButton label="Sign in" onClick={() => void onSubmit()} />
+      <RoundArrowButton label="Sign in" onClick={submit} />
     </form>
   );
 }

@@ -1,16 +1,24 @@
-import { IonIcon, IonInput } from '@ionic/react';
-import { checkbox, lockClosedOutline, mailOutline, squareOutline, textOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import {
+  checkbox,
+  lockClosedOutline,
+  mailOutline,
+  squareOutline,
+  textOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
 import { UserRepositoryV2 } from '../feature_version_2/user_repository_v2';
 import { log } from '../utils/log';
 import { Utils } from '../utils/utils';
 import { replacePage } from './common/navigation';
+import { LoginField } from './common/login_field';
 import { RoundArrowButton } from './common/round_arrow_button';
 import { progressSnackbar, termsSnackbar } from './common/snack_bars';
+import { useOneAtATime } from './common/use_one_at_a_time';
 import { LoginScreenV2 } from './login_screen_v2';
 import { asyncTermsConditionDialog } from './terms_dialog';
 
-export const registeredMessage = 'Register Successful, your confirmation email has been sent.';
+const registeredMessage = 'Register Successful, your confirmation email has been sent.';
 
 /** E-mail sign-up, once the terms are accepted; a success returns to a fresh sign-in screen. */
 export function SignupForm() {
@@ -19,7 +27,6 @@ export function SignupForm() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const busy = useRef(false);
 
   async function openTerms(): Promise<void> {
     const result = await asyncTermsConditionDialog();
@@ -54,54 +61,34 @@ export function SignupForm() {
     await replacePage(() => <LoginScreenV2 statusMsg={registeredMessage} />);
   }
 
-  async function onSubmit(): Promise<void> {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await signup();
-    } finally {
-      busy.current = false;
-    }
-  }
+  const submit = useOneAtATime(signup);
 
   return (
     <form className="login-form" noValidate onSubmit={(ev) => ev.preventDefault()}>
       <h1 className="login-form-title">CREATE ACCOUNT</h1>
-      <IonInput
-        className="login-field"
-        aria-label="Name"
+      <LoginField
         placeholder="Name"
         autocomplete="name"
+        icon={textOutline}
         value={name}
-        onIonInput={(ev) => setName(ev.detail.value ?? '')}
-      >
-        <IonIcon slot="start" icon={textOutline} aria-hidden="true" />
-      </IonInput>
-      <IonInput
-        className="login-field"
-        aria-label="Email"
+        onChange={setName}
+      />
+      <LoginField
         placeholder="Email"
         type="email"
-        inputmode="email"
         autocomplete="email"
-        autocapitalize="off"
+        icon={mailOutline}
         value={email}
-        onIonInput={(ev) => setEmail(ev.detail.value ?? '')}
-      >
-        <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
-      </IonInput>
-      <IonInput
-        className="login-field"
-        aria-label="Password"
+        onChange={setEmail}
+      />
+      <LoginField
         placeholder="Password"
         type="password"
         autocomplete="new-password"
-        autocapitalize="off"
+        icon={lockClosedOutline}
         value={password}
-        onIonInput={(ev) => setPassword(ev.detail.value ?? '')}
-      >
-        <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-      </IonInput>
+        onChange={setPassword}
+      />
       {/* The box shows the flag; only the dialog changes it. */}
       <button
         type="button"
@@ -117,7 +104,7 @@ export function SignupForm() {
         />
         <span>I accept all terms & conditions</span>
       </button>
-      <RoundArrowButton label="Sign up" onClick={() => void onSubmit()} />
+      <RoundArrowButton label="Sign up" onClick={submit} />
     </form>
   );
 }
