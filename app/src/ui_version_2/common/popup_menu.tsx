@@ -31,7 +31,10 @@ export function PopupMenu({ label, entries, onSelect, name }: PopupMenuProps) {
       <IonPopover
         isOpen={open !== null}
         event={open?.event}
-        onDidDismiss={() => setOpen(null)}
+        onDidDismiss={(event) => {
+          // A close asked for here carries no role; its late event must not shut a menu opened since.
+          if (event.detail.role !== undefined) setOpen(null);
+        }}
         className="popup-menu"
       >
         <div role="menu" aria-label={name} className="popup-menu-list">

@@ -1,0 +1,144 @@
+// Shared steps of the gallery, poster and verses journeys.
+import type { Locator, Page } from 'playwright-core';
+
+export interface ServiceCall {
+  sname: string;
+  fname: string;
+  form: Record<string, string>;
+}
+
+/** Every service request the page sends, in order. */
+export function recordServiceCalls(page: Page): ServiceCall[] {
+  const calls: ServiceCall[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/api/index.php') || request.method() !== 'POST') return;
+    const form = Object.fromEntries(new URLSearchParams(request.postData() ?? ''));
+    calls.push({ sname: form.sname, fname: form.fname, form });
+  });
+  return calls;
+}
+
+export const callsOf = (calls: ServiceCall[], fname: string) => calls.filter((call) => call.fname === fname);
+
+/** Waits until `fname` has been sent `count` times in all. */
+export async function waitForCalls(calls: ServiceCall[], fname: string, count: number, timeoutMs = 15_000) {
+  const end = Date.now() + timeoutMs;
+  while (callsOf(calls, fname).length < count) {
+    if (Date.now() > end) throw new Error(`${fname} sent ${callsOf(calls, fname).length} times, not ${count}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  return callsOf(calls, fname);
+}
+
+export type TabKey = 'home' | 'verses' | 'gallery' | 'calendar' | 'profile';
+
+export function tab(page: Page, key: TabKey): Locator {
+  return page.locator(`.main-tab[data-tab="${key}"]`);
+}
+
+export async function openTab(page: Page, key: TabKey): Promise<Locator> {
+  await page.locator(`ion-tab-button[tab="${key}"]`).click();
+  const area = tab(page, key);
+  await area.waitFor({ state: 'visible' });
+  return area;
+}
+
+/** The month or year menu button of a tab; its label is the selected value. */
+export function menuButton(area: Locator, name: 'Month' | 'Year'): Locator {
+  return area.getByRole('button', { name: new RegExp(`^${name}: `) });
+}
+
+export async function menuLabel(area: Locator, name: 'Month' | 'Year'): Promise<string> {
+  return ((await menuButton(area, name).textContent()) ?? '').trim();
+}
+
+/** Opens a menu and gives its entries in order, leaving it open. */
+export async function menuEntries(page: Page, area: Locator, name: 'Month' | 'Year'): Promise<string[]> {
+  await menuButton(area, name).click();
+  const menu = page.getByRole('menu', { name });
+  await menu.waitFor({ state: 'visible' });
+  return (await menu.getByRole('menuitem').allTextContents()).map((entry) => entry.trim());
+}
+
+export async function closeMenu(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+}
+
+export async function pick(page: Page, area: Locator, name: 'Month' | 'Year', value: string): Promise<void> {
+  await menuButton(area, name).click();
+  await page.getByRole('menu', { name }).getByRole('menuitem', { name: value, exact: true }).click();
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+}
+
+/** A day near the middle of the sample content's months (not in December, so menus can end early). */
+export function fakeToday(): Date {
+  const now = new Date();
+  let day = new Date(now.getFullYear(), now.getMonth() - 3, 10, 12);
+  if (day.getMonth() === 11) day = new Date(now.getFullYear(), now.getMonth() - 4, 10, 12);
+  return day;
+}
+
+export const monthNames = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+];
+
+export const two = (n: number) => String(n).padStart(2, '0');
+
+type IonContentElement = HTMLElement & {
+  scrollToPoint(x: number, y: number): Promise<void>;
+  getScrollElement(): Promise<HTMLElement>;
+};
+
+/** Scrolls a tab's list to `y` and gives where it ended up. */
+export async function scrollList(area: Locator, y: number): Promise<number> {
+  return area.locator('ion-content').evaluate(async (content: IonContentElement, to: number) => {
+    await content.scrollToPoint(0, to);
+    return (await content.getScrollElement()).scrollTop;
+  }, y);
+}
+
+export async function listScrollTop(area: Locator): Promise<number> {
+  return area
+    .locator('ion-content')
+    .evaluate(async (content: IonContentElement) => (await content.getScrollElement()).scrollTop);
+}
+
+/** A pull-down over the top of a list, as a finger would do it. */
+export async function pullDown(page: Page, area: Locator): Promise<void> {
+  await scrollList(area, 0);
+  const box = await area.locator('ion-content').boundingBox();
+  if (!box) throw new Error('no list to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 20);
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+}
+
+/** Answers the page's `fname` requests with `answer` until the returned function is called. */
+export async function answerCalls(
+  page: Page,
+  fname: string,
+  answer: { status: number; body: string },
+): Promise<() => Promise<void>> {
+  const handler = async (route: import('playwright-core').Route) => {
+    const form = new URLSearchParams(route.request().postData() ?? '');
+    if (form.get('fname') !== fname) return route.fallback();
+    return route.fulfill({ status: answer.status, contentType: 'application/json; charset=utf-8', body: answer.body });
+  };
+  await page.route('**/api/index.php', handler);
+  return () => page.unroute('**/api/index.php', handler);
+}
+
+export const serverError = { status: 500, body: '{"status":0,"msg":"boom","data":null,"is_valid_req":1}' };
+
+/** The error snack bar's text, once it shows. */
+export async function errorSnackbarText(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast').last();
+  await toast.waitFor({ state: 'visible' });
+  return toast.evaluate((element) => element.shadowRoot?.querySelector('.toast-message')?.textContent ?? '');
+}
