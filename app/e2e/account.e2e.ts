@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   createVerifiedUser,
   emulatorOobCodes,
+  expectAccessible,
   openApp,
   resetAuth,
   uniqueEmail,
@@ -134,6 +135,7 @@ describe('e-mail accounts', () => {
     await toSignUp(page).click();
     await page.getByText('CREATE ACCOUNT', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Already have an account? Sign in' }).waitFor();
+    await expectAccessible(page, 'the sign-up form');
 
     // Without the terms, even a bad address only asks for the terms, and nothing is sent.
     await fillSignUp(page, user.name, 'not-an-address', 'x');
@@ -227,6 +229,7 @@ describe('e-mail accounts', () => {
     const api = watchApi(page);
     const identity = watchIdentity(page);
     await emailField(page).waitFor({ state: 'visible', timeout: 30_000 });
+    await expectAccessible(page, 'the sign-in form');
 
     const cases: [string, string, string][] = [
       ['', 'secret12', 'Invalid email address!'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createVerifiedUser, openApp, signInToHome } from './support/harness';
+import { createVerifiedUser, expectAccessible, openApp, signInToHome } from './support/harness';
 
 const tabs = [
   ['Home', 'home'],
@@ -32,6 +32,7 @@ describe('main tab screen', () => {
     await signInToHome(page, user);
 
     expect(await page.locator('.main-tab').count()).toBe(5);
+    await expectAccessible(page, 'the main screen');
     await expectShown(page, 'home');
     const colours = () =>
       page
