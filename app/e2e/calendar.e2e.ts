@@ -1,0 +1,204 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { createVerifiedUser, openApp, signInToHome } from './support/harness';
+import {
+  envelope,
+  forgetToasts,
+  holdReplies,
+  monthNames,
+  nextReply,
+  refreshEnded,
+  replaceReplies,
+  snackBarText,
+  todayServerDate,
+  watchServiceCalls,
+  type ServiceCall,
+} from './content_support';
+
+interface Feast {
+  feast_name: string;
+  feast_date: string;
+}
+
+let context: BrowserContext;
+let page: Page;
+let calls: ServiceCall[];
+const now = new Date();
+const year = now.getFullYear();
+const currentMonth = monthNames[now.getMonth()];
+
+beforeAll(async () => {
+  const user = await createVerifiedUser();
+  ({ context, page } = await openApp());
+  await signInToHome(page, user);
+  calls = watchServiceCalls(page);
+});
+
+afterAll(async () => {
+  await context?.close();
+});
+
+const feastCalls = () => calls.filter((c) => c.fname === 'getAllFeastByMonth');
+const monthButton = () => page.locator('.calendar-screen').getByRole('button', { name: /^Month: / });
+const rows = () => page.locator('.calendar-row');
+const list = '.calendar-screen .refresh-list';
+
+/** Reloads the signed-in app with the calendar tab shown; gives the first feast reply. */
+async function openCalendar(): Promise<Record<string, unknown>> {
+  await page.reload();
+  const reply = nextReply(page, 'getAllFeastByMonth');
+  // Dispatched: a snack bar shown at start lies over the tab bar.
+  await page.getByRole('tab', { name: 'Calendar' }).dispatchEvent('click');
+  return reply;
+}
+
+async function pickMonth(month: string): Promise<void> {
+  await monthButton().click();
+  await page.getByRole('menuitem', { name: month, exact: true }).click();
+}
+
+const cardDate = (date: string) => {
+  const [y, m, d] = date.split('-').map(Number);
+  return `${monthNames[m - 1]} ${d}, ${y}`;
+};
+
+async function subtitles(): Promise<string[]> {
+  return rows().locator('.calendar-subtitle').allInnerTexts();
+}
+
+describe('liturgical calendar', () => {
+  it('lists the month, picks months from its menu with the date forms sent, and opens a feast', async () => {
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    calls.length = 0;
+    const first = (await openCalendar()) as { data: Feast[] };
+    await page.getByText('LITURGICAL CALENDAR').waitFor();
+    expect(await monthButton().innerText()).toBe(currentMonth);
+    expect(feastCalls()).toHaveLength(1);
+    expect(Object.keys(feastCalls()[0].fields)).toEqual(['sname', 'fname', 'tval', 'isweb', 'date']);
+    expect(feastCalls()[0].fields).toMatchObject({ sname: 'FeastsService', isweb: '0', date: todayServerDate() });
+    await rows().first().waitFor();
+    expect(await subtitles()).toEqual(first.data.map((f) => cardDate(f.feast_date)));
+    expect(await rows().locator('.calendar-title').allInnerTexts()).toEqual(first.data.map((f) => f.feast_name));
+    expect((await rows().first().boundingBox())!.height).toBeCloseTo(100, 0);
+
+    await monthButton().click();
+    await page.getByRole('menuitem').first().waitFor();
+    expect(await page.getByRole('menuitem').allInnerTexts()).toEqual(monthNames);
+    const release = await holdReplies(page, 'getAllFeastByMonth');
+    const march = nextReply(page, 'getAllFeastByMonth');
+    await page.getByRole('menuitem', { name: 'March', exact: true }).click();
+    await page.getByRole('progressbar', { name: 'Refreshing' }).waitFor();
+    release();
+    await march;
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await refreshEnded(page, list);
+    expect(feastCalls().at(-1)!.fields.date).toBe(`${year}-03-`);
+    expect(await monthButton().innerText()).toBe('March');
+    expect((await subtitles())[0]).toBe(`March 1, ${year}`);
+
+    // The month shown, picked again, is asked for again in the month form.
+    const again = nextReply(page, 'getAllFeastByMonth');
+    await pickMonth('March');
+    await again;
+    await refreshEnded(page, list);
+    expect(feastCalls().map((c) => c.fields.date)).toEqual([todayServerDate(), `${year}-03-`, `${year}-03-`]);
+
+    const fifth = rows().nth(4);
+    const name = await fifth.locator('.calendar-title').innerText();
+    await fifth.click();
+    const detail = page.locator('.feast-detail');
+    await detail.waitFor();
+    expect(await detail.getByRole('heading').innerText()).toBe(name);
+    expect(await detail.locator('.grid-option-date').innerText()).toBe(`5 March ${year}`);
+    expect(await detail.locator('.grid-option-info p').count()).toBeGreaterThan(0);
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await detail.waitFor({ state: 'detached' });
+    expect(await monthButton().innerText()).toBe('March');
+    expect((await subtitles())[4]).toBe(`March 5, ${year}`);
+  });
+
+  const states: { name: string; data: unknown; icon: string }[] = [
+    { name: 'no feast list', data: null, icon: 'Error' },
+    { name: 'an empty feast list', data: [], icon: 'Empty' },
+  ];
+  for (const state of states) {
+    it(`shows "Data not found!" under the ${state.icon.toLowerCase()} icon for ${state.name}`, async () => {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await replaceReplies(page, 'getAllFeastByMonth', () => ({ status: 200, json: envelope(state.data) }));
+      await openCalendar();
+      const shown = page.locator('.calendar-screen .load-state');
+      await shown.getByText('Data not found!', { exact: true }).waitFor();
+      expect(await shown.locator(':scope > div').allTextContents()).toEqual(['Data not found!', ' please try again later.']);
+      expect(await shown.locator('ion-icon').getAttribute('aria-label')).toBe(state.icon);
+      expect(await rows().count()).toBe(0);
+    });
+  }
+
+  it('shows a failed load, keeps the list a failed refresh had, and the next pick loads again', async () => {
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    let fail = true;
+    await replaceReplies(page, 'getAllFeastByMonth', () => (fail ? { status: 500 } : 'continue'));
+    
+    await openCalendar();
+    const shown = page.locator('.calendar-screen .load-state');
+    await shown.getByText('Failed to load data', { exact: true }).waitFor();
+    expect(await shown.locator('ion-icon').getAttribute('aria-label')).toBe('Error');
+    expect(await page.locator('.calendar-screen').getByRole('progressbar', { name: 'Loading', exact: true }).count()).toBe(0);
+    expect(await snackBarText(page)).toBe('Failed to load data');
+
+    fail = false;
+    await pickMonth('April');
+    await rows().first().waitFor();
+    await refreshEnded(page, list);
+    expect((await subtitles())[0]).toBe(`April 1, ${year}`);
+
+    fail = true;
+    await forgetToasts(page);
+    await pickMonth('May');
+    expect(await snackBarText(page)).toBe('Failed to load data');
+    await refreshEnded(page, list);
+    expect((await subtitles())[0]).toBe(`April 1, ${year}`);
+
+    fail = false;
+    await pickMonth('June');
+    await page.locator('.calendar-subtitle', { hasText: `June 1, ${year}` }).waitFor();
+    await refreshEnded(page, list);
+  });
+
+  it('shows feast HTML formatted with its scripts dropped, and the fallback pictures', async () => {
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    const month = String(now.getMonth() + 1).padStart(2, '0');
+    const feast = {
+      id: '9001',
+      religion_id: '1',
+      img_url: 'no-such-picture.jpg',
+      feast_name: 'A feast with a missing picture',
+      feast_info:
+        '<p>Keep <em>this</em></p><img src="x" onerror="window.pwned = 1"><script>window.pwned = 2</script><a href="javascript:window.pwned=3">link</a>',
+      feast_date: `${year}-${month}-05`,
+    };
+    await replaceReplies(page, 'getAllFeastByMonth', () => ({ status: 200, json: envelope([feast]) }));
+    await openCalendar();
+    const picture = rows().first().locator('.cached-image');
+    await picture.and(page.locator('[data-state="failed"]')).waitFor();
+    expect(await picture.locator('img').getAttribute('src')).toMatch(/\/assets\/avatar\.png$/);
+
+    await rows().first().click();
+    const detail = page.locator('.feast-detail');
+    await detail.locator('.feast-header .cached-image[data-state="failed"]').waitFor();
+    expect(await detail.locator('.feast-header img').getAttribute('src')).toMatch(/\/assets\/image_placeholder\.png$/);
+    expect(await detail.getByRole('heading').innerText()).toBe(feast.feast_name);
+    const info = detail.locator('.grid-option-info');
+    expect(await info.locator('em').innerText()).toBe('this');
+    expect(await info.locator('script').count()).toBe(0);
+    expect(await info.locator('[onerror]').count()).toBe(0);
+    await info.getByText('link').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
+
+    // The system back closes the pushed page.
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+    await rows().first().waitFor();
+  });
+});
