@@ -1,32 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../config';
-import { reply, startReplyServer, type ReplyServer, type SeenRequest } from '../test_support/reply_server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { reply, replyServerPerFile, type SeenRequest } from '../test_support/reply_server';
 import { FeastRepositoryV2 } from './feast_repository_v2';
 import { LatestFeedRepositoryV2 } from './latest_feed_repository_v2';
 
 const stored = new Map<string, string>();
-const signedIn: { user: { uid: string } | null } = { user: null };
 const lines: string[] = [];
 
 vi.mock('../platform/preferences', () => ({
   PrefKeys: { TOKEN: 'TOKEN', FORCE_LOGOUT: 'FORCE_LOGOUT' },
   getString: async (key: string) => stored.get(key) ?? null,
 }));
-vi.mock('../platform/identity', () => ({ getCurrentUser: async () => signedIn.user }));
+// Nobody is signed in: neither call needs a user.
+vi.mock('../platform/identity', () => ({ getCurrentUser: async () => null }));
 vi.mock('../utils/log', () => ({ log: (line: string) => lines.push(line) }));
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-  config.serverBaseUrl = server.url;
-});
-afterAll(() => server.close());
+const replies = replyServerPerFile();
 beforeEach(() => {
-  server.seen.length = 0;
   lines.length = 0;
   stored.set('TOKEN', 'tok-5');
-  signedIn.user = null;
-  server.answer(json({ status: 1, msg: 'ok', data: [], is_valid_req: 1 }));
+  replies.current.answer(json({ status: 1, msg: 'ok', data: [], is_valid_req: 1 }));
 });
 
 const json = (body: unknown) => reply(200, JSON.stringify(body), 'application/json; charset=utf-8');
@@ -49,7 +41,7 @@ describe('the forms sent, with nobody signed in', () => {
     ['getAllFeast with a server date', () => feasts.getAllFeast('2026-12-22'), [['date', '2026-12-22']]],
   ])('%s sends the date unchanged and no user', async (_name, call, own) => {
     await call();
-    expect(formOf(server.seen[0])).toEqual([
+    expect(formOf(replies.current.seen[0])).toEqual([
       ['sname', 'FeastsService'],
       ['fname', 'getAllFeastByMonth'],
       ['tval', 'tok-5'],
@@ -59,9 +51,9 @@ describe('the forms sent, with nobody signed in', () => {
   });
 
   it('fetchLatestFeed sends exactly the four common fields', async () => {
-    server.answer(json({ status: 1, msg: 'ok', data: { Feast: '', Poster: '', Verse: '' }, is_valid_req: 1 }));
+    replies.current.answer(json({ status: 1, msg: 'ok', data: { Feast: '', Poster: '', Verse: '' }, is_valid_req: 1 }));
     await feed.fetchLatestFeed();
-    expect(formOf(server.seen[0])).toEqual([
+    expect(formOf(replies.current.seen[0])).toEqual([
       ['sname', 'DashboardService'],
       ['fname', 'getLatestFeed'],
       ['tval', 'tok-5'],
@@ -73,33 +65,33 @@ describe('the forms sent, with nobody signed in', () => {
     ['getAllFeast', () => feasts.getAllFeast('2026-12-22')],
     ['fetchLatestFeed', () => feed.fetchLatestFeed()],
   ])('%s answered with 500 fails with "Failed to load data"', async (_name, call) => {
-    server.answer(reply(500, '{"status":1}', 'application/json'));
+    replies.current.answer(reply(500, '{"status":1}', 'application/json'));
     await expect(call()).rejects.toThrow(/^Failed to load data$/);
   });
 });
 
 describe('the replies', () => {
   it('decodes a month of feasts and prints it; a null list stays none', async () => {
-    server.answer(json({ status: 1, msg: 'ok', data: [feast], is_valid_req: 1 }));
+    replies.current.answer(json({ status: 1, msg: 'ok', data: [feast], is_valid_req: 1 }));
     const res = await feasts.getAllFeast('2026-12-');
     expect(res.data?.map((f) => [f.feastName, f.date, f.imgUrl])).toEqual([['Saint Nicholas', '2026-12-06', 'a b.jpg']]);
     expect(lines.at(-1)).toMatch(/^FeastRes\{_status: 1, _msg: ok, _data: \[FeastObj\{_id: 3, /);
 
-    server.answer(json({ status: 0, msg: 'none', data: null, is_valid_req: 1 }));
+    replies.current.answer(json({ status: 0, msg: 'none', data: null, is_valid_req: 1 }));
     expect((await feasts.getAllFeast('2026-12-')).data).toBeNull();
   });
 
   it('decodes a feed with only its feast, and fails one without its data object', async () => {
-    server.answer(json({ status: 1, msg: 'ok', data: { Feast: feast, Poster: '', Verse: null }, is_valid_req: 1 }));
+    replies.current.answer(json({ status: 1, msg: 'ok', data: { Feast: feast, Poster: '', Verse: null }, is_valid_req: 1 }));
     const mix = (await feed.fetchLatestFeed()).data;
     expect([mix.feastObj?.feastName, mix.posterObj, mix.verseObj]).toEqual(['Saint Nicholas', null, null]);
 
-    server.answer(json({ status: 1, msg: 'ok', data: null, is_valid_req: 1 }));
+    replies.current.answer(json({ status: 1, msg: 'ok', data: null, is_valid_req: 1 }));
     await expect(feed.fetchLatestFeed()).rejects.toThrow();
   });
 
   it('fails a feast whose id is a number', async () => {
-    server.answer(json({ status: 1, msg: 'ok', data: [{ ...feast, id: 3 }], is_valid_req: 1 }));
+    replies.current.answer(json({ status: 1, msg: 'ok', data: [{ ...feast, id: 3 }], is_valid_req: 1 }));
     await expect(feasts.getAllFeast('2026-12-')).rejects.toThrow();
   });
 });
