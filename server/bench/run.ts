@@ -15,6 +15,9 @@ import { buildLargeDatabase, SIZES, type BenchUser } from './large_database.js';
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const WORKERS = process.env.BENCH_WORKERS ?? String(Math.min(8, os.availableParallelism()));
+// One client thread tops out below what the server can answer; requests are spread over several.
+const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
+const VARIANTS = 400;
 const serverDir = path.resolve(import.meta.dirname, '..');
 const pgUrl = process.env.PG_BENCH_URL ?? process.env.DATABASE_URL ?? null;
 
@@ -55,15 +58,11 @@ async function measure(port: number, name: string, body: () => string, options: 
     url: `http://127.0.0.1:${port}`,
     connections: CONNECTIONS,
     duration: DURATION_S,
-    ...(options.rate ? { overallRate: options.rate } : {}),
-    requests: [
-      {
-        method: 'POST',
-        path: options.path ?? '/api/index.php',
-        headers,
-        setupRequest: (req) => ({ ...req, body: body() }),
-      },
-    ],
+    workers: CLIENT_THREADS,
+    // Each client thread offers its share of the rate.
+    ...(options.rate ? { overallRate: options.rate / CLIENT_THREADS } : {}),
+    // Varied callers (and posters, for likes), fixed in advance so that client threads can take them.
+    requests: Array.from({ length: VARIANTS }, () => ({ method: 'POST', path: options.path ?? '/api/index.php', headers, body: body() })),
   });
   return {
     name,
@@ -109,7 +108,7 @@ async function benchOne(dialect: 'sqlite' | 'postgres'): Promise<void> {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     await waitForHealth(port);
-    console.log(`server: ${WORKERS} worker(s), ${CONNECTIONS} connections, ${DURATION_S} s per call`);
+    console.log(`server: ${WORKERS} process(es); client: ${CLIENT_THREADS} threads, ${CONNECTIONS} connections, ${DURATION_S} s per call`);
 
     const pick = () => users[Math.floor(Math.random() * users.length)];
     const month = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-`;
@@ -122,13 +121,16 @@ async function benchOne(dialect: 'sqlite' | 'postgres'): Promise<void> {
     rows.push(await measure(port, 'DashboardService/getLatestFeed', withUser('DashboardService', 'getLatestFeed', () => ({}))));
     rows.push(await measure(port, 'PosterService/getAllPosterByMonth', withUser('PosterService', 'getAllPosterByMonth', () => ({ date: month }))));
     rows.push(await measure(port, 'VerseService/getAllVerseByMonth', withUser('VerseService', 'getAllVerseByMonth', () => ({ date: month }))));
+    const offered = [
+      await measure(port, 'bare route at 10,000 req/s offered', () => formBody({ sname: 'Bench', fname: 'constant', tval: 'x' }), { path: '/bench/constant', rate: 10_000 }),
+      await measure(port, 'getAllPosterByMonth at 10,000 req/s offered', withUser('PosterService', 'getAllPosterByMonth', () => ({ date: month })), { rate: 10_000 }),
+    ];
     rows.push(
       await measure(port, 'LikeService/addLike', withUser('LikeService', 'addLike', () => ({ is_like: Math.random() < 0.6 ? '1' : '0', poster_id: String(SIZES.posters - Math.floor(Math.random() * 400)) }))),
     );
-    const offered = await measure(port, 'getAllPosterByMonth at 10,000 req/s offered', withUser('PosterService', 'getAllPosterByMonth', () => ({ date: month })), { rate: 10_000 });
 
     console.log(`\n${'call'.padEnd(46)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'ratio'.padStart(6)} errors`);
-    for (const r of [...rows, offered]) {
+    for (const r of [...rows, ...offered]) {
       console.log(`${r.name.padEnd(46)} ${String(r.rps).padStart(8)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)} ${(r.rps / bare.rps).toFixed(2).padStart(6)} ${r.errors}`);
     }
 

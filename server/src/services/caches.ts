@@ -9,6 +9,12 @@ export interface PosterFragment {
   afterLike: string;
 }
 
+export interface PosterMonth {
+  fragments: PosterFragment[];
+  /** The whole list for a caller without like records in the month, the common case. */
+  withoutLikes: string;
+}
+
 export interface MonthList {
   json: RawJson;
   count: number;
@@ -20,7 +26,7 @@ export interface ServiceCaches {
   feastMonths: TtlCache<MonthList>;
   verseMonths: TtlCache<MonthList>;
   /** Dropped on every like, share and download here; counters elsewhere show within 2 s. */
-  posterMonths: TtlCache<PosterFragment[]>;
+  posterMonths: TtlCache<PosterMonth>;
 }
 
 export function createServiceCaches(): ServiceCaches {
@@ -29,6 +35,6 @@ export function createServiceCaches(): ServiceCaches {
     feed: new TtlCache<RawJson>(10_000, 50),
     feastMonths: new TtlCache<MonthList>(10_000, 500),
     verseMonths: new TtlCache<MonthList>(10_000, 500),
-    posterMonths: new TtlCache<PosterFragment[]>(2_000, 500),
+    posterMonths: new TtlCache<PosterMonth>(2_000, 500),
   };
 }

@@ -1,13 +1,16 @@
+import type { Selectable } from 'kysely';
 import { failure, success } from '../api/envelope.js';
+import { prepareQuery, type PreparedQuery } from '../db/prepared_query.js';
+import type { LikesTable } from '../db/schema.js';
 import { RawJson } from '../api/raw_json.js';
 import type { ServiceContext, TokenService } from './context.js';
-import type { PosterFragment } from './caches.js';
+import type { PosterMonth } from './caches.js';
 import { invalidDateMessage } from './feasts_service.js';
 import { countJson, likeJson, posterJson } from './item_json.js';
 import { monthRange } from './time.js';
 
 /** The month's posters with their counters, the same for every caller, as JSON text pieces. */
-async function monthPosters(ctx: ServiceContext, first: string, last: string): Promise<PosterFragment[]> {
+async function monthPosters(ctx: ServiceContext, first: string, last: string): Promise<PosterMonth> {
   const hit = ctx.caches.posterMonths.get(first);
   if (hit) return hit;
   const rows = await ctx.db.kysely
@@ -44,26 +47,45 @@ async function monthPosters(ctx: ServiceContext, first: string, last: string): P
       afterLike: `,"religion_name":${JSON.stringify(row.religion_name)}}`,
     };
   });
-  ctx.caches.posterMonths.set(first, fragments);
-  return fragments;
+  const month = { fragments, withoutLikes: listJson(fragments, new Map()) };
+  ctx.caches.posterMonths.set(first, month);
+  return month;
+}
+
+function listJson(fragments: PosterMonth['fragments'], likes: Map<number, string>): string {
+  return `[${fragments.map((p) => p.beforeLike + (likes.get(p.id) ?? '""') + p.afterLike).join(',')}]`;
+}
+
+// The caller's like records in a month: the one query of the month list that differs per
+// caller, compiled once per database and run with the caller's parameters.
+const compiledLikesQueries = new WeakMap<object, PreparedQuery<Selectable<LikesTable>>>();
+function callerLikesQuery(ctx: ServiceContext): PreparedQuery<Selectable<LikesTable>> {
+  let query = compiledLikesQueries.get(ctx.db);
+  if (!query) {
+    query = prepareQuery(
+      ctx.db.kysely
+        .selectFrom('likes')
+        .innerJoin('posters', 'posters.id', 'likes.poster_id')
+        .selectAll('likes')
+        .where('likes.user_id', '=', 0)
+        .where('posters.date', '>=', '')
+        .where('posters.date', '<=', ''),
+    );
+    compiledLikesQueries.set(ctx.db, query);
+  }
+  return query;
 }
 
 export const getAllPosterByMonth: TokenService = async (ctx, form, caller) => {
   const month = monthRange(form.date);
   if (!month) return failure(invalidDateMessage, []);
   const posters = await monthPosters(ctx, month.first, month.last);
-  const likes = new Map<number, string>();
-  if (posters.length > 0) {
-    const rows = await ctx.db.kysely
-      .selectFrom('likes')
-      .innerJoin('posters', 'posters.id', 'likes.poster_id')
-      .selectAll('likes')
-      .where('likes.user_id', '=', caller.userId)
-      .where('posters.date', '>=', month.first)
-      .where('posters.date', '<=', month.last)
-      .execute();
-    for (const row of rows) likes.set(row.poster_id, JSON.stringify(likeJson(row)));
-  }
-  const json = `[${posters.map((p) => p.beforeLike + (likes.get(p.id) ?? '""') + p.afterLike).join(',')}]`;
-  return success(posters.length > 0 ? 'Posters found' : 'No posters this month', new RawJson(json));
+  const msg = posters.fragments.length > 0 ? 'Posters found' : 'No posters this month';
+  if (posters.fragments.length === 0) return success(msg, new RawJson(posters.withoutLikes));
+  const rows = await ctx.db.kysely.executeQuery<Selectable<LikesTable>>(
+    callerLikesQuery(ctx).withParameters(caller.userId, month.first, month.last),
+  );
+  if (rows.rows.length === 0) return success(msg, new RawJson(posters.withoutLikes));
+  const likes = new Map(rows.rows.map((row) => [row.poster_id, JSON.stringify(likeJson(row))]));
+  return success(msg, new RawJson(listJson(posters.fragments, likes)));
 };
