@@ -13,15 +13,12 @@ interface DobPickerSheetProps {
 /** Day, month and year wheels in a sheet from the bottom; it opens on the latest allowed date. */
 export default function DobPickerSheet({ isOpen, today, onConfirm, onClose }: DobPickerSheetProps) {
   const { min, max } = dobBounds(today);
-  const shown = useRef(isoDate(max));
+  const wheels = useRef<HTMLIonDatetimeElement>(null);
   return (
     <IonModal
       isOpen={isOpen}
       breakpoints={[0, 0.5]}
       initialBreakpoint={0.5}
-      onWillPresent={() => {
-        shown.current = isoDate(max);
-      }}
       onDidDismiss={onClose}
       aria-label="Date of birth"
     >
@@ -36,7 +33,8 @@ export default function DobPickerSheet({ isOpen, today, onConfirm, onClose }: Do
             <IonButton
               strong
               onClick={() => {
-                const date = parsePickerDate(shown.current);
+                const value = wheels.current?.value;
+                const date = typeof value === 'string' ? parsePickerDate(value) : null;
                 if (date) onConfirm(date);
               }}
             >
@@ -51,10 +49,7 @@ export default function DobPickerSheet({ isOpen, today, onConfirm, onClose }: Do
           min={isoDate(min)}
           max={isoDate(max)}
           value={isoDate(max)}
-          onIonChange={(event) => {
-            const value = event.detail.value;
-            if (typeof value === 'string') shown.current = value;
-          }}
+          ref={wheels}
         />
       </div>
     </IonModal>

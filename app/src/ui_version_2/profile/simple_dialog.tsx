@@ -28,9 +28,8 @@ export function SimpleDialog({
       className="simple-dialog"
       backdropDismiss={closeOnOutsideTap}
       onDidDismiss={onClose}
-      aria-label={title}
     >
-      <div className="simple-dialog-body" role="dialog" aria-label={title}>
+      <div className="simple-dialog-body" role="dialog" aria-label={title.trim()}>
         <h2 className="simple-dialog-title">{title}</h2>
         <div className="simple-dialog-content">{children}</div>
         {actions && <div className="simple-dialog-actions">{actions}</div>}
