@@ -80,9 +80,9 @@ async function save(): Promise<{ sent: Record<string, string>; toast: string }> 
   await saveButton().click();
   const toast = page.locator('ion-toast');
   await toast.waitFor({ state: 'attached' });
-  const text = await toast.evaluate((el) => (el as HTMLIonToastElement).message as string);
+  const text = await toast.evaluate((el) => (el as unknown as { message: string }).message);
   const sent = calls.slice(before).find((call) => call.fname === 'updateUser');
-  await toast.evaluate((el) => (el as HTMLIonToastElement).dismiss());
+  await toast.evaluate((el) => (el as unknown as { dismiss(): Promise<boolean> }).dismiss());
   return { sent: sent!.fields, toast: text };
 }
 
@@ -153,7 +153,10 @@ describe('profile tab', () => {
     const today = new Date();
     const latest = new Date(today.getFullYear() - 13, today.getMonth(), today.getDate());
     const earliest = new Date(1900, today.getMonth(), today.getDate());
-    const props = await wheels.evaluate((el: HTMLIonDatetimeElement) => [el.min, el.max, el.value]);
+    const props = await wheels.evaluate((el) => {
+      const wheel = el as unknown as { min: string; max: string; value: string };
+      return [wheel.min, wheel.max, wheel.value];
+    });
     expect(props).toEqual([iso(earliest), iso(latest), iso(latest)]);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await wheels.waitFor({ state: 'detached' });

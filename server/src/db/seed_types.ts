@@ -51,5 +51,3 @@ export interface SampleContent {
   posters: SamplePoster[];
 }
 
-/** What server/src/content/sample_content.ts exports as `buildSampleContent`. */
-export type BuildSampleContent = (options: { today: Date; mediaDir: string }) => Promise<SampleContent>;
