@@ -8,6 +8,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/schema.js';
 import { refusal } from './api/envelope.js';
 import { registerServiceEndpoint } from './api/endpoint.js';
+import { registerCors } from './api/cors.js';
 import { createIdTokenVerifier, type IdTokenVerifier } from './auth/id_token.js';
 import { registerAvatarUpload } from './media/avatar_upload.js';
 import { ensureMediaFolders, isSafeMediaPath } from './media/media_folders.js';
@@ -81,6 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(code).send(refusal(messageForStatus[code] ?? 'Bad request'));
   });
 
+  registerCors(app, config.corsOrigins);
   await app.register(formbody, { bodyLimit: config.formLimitBytes });
   await app.register(rateLimit, { global: false });
 

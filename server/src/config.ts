@@ -27,6 +27,8 @@ export interface Config {
   logLevel: string;
   /** Server processes sharing the port (node:cluster); 1 = this process only. */
   workers: number;
+  /** Origins whose pages may read replies (the app on phones, the development server). */
+  corsOrigins: string[];
   /** Adds POST /bench/constant, a form route with a constant reply, for load measurements. */
   benchRoute: boolean;
 }
@@ -76,6 +78,10 @@ export function loadConfig(env: Env = process.env): Config {
     headersTimeoutMs: positiveInt(env, 'HEADERS_TIMEOUT_MS', 10_000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
     workers: positiveInt(env, 'WORKERS', 1),
+    corsOrigins: (text(env, 'CORS_ORIGINS') ?? 'capacitor://localhost,http://localhost,https://localhost,http://localhost:5173')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     benchRoute: env.BENCH_ROUTE === '1',
   };
 }

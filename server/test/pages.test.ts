@@ -64,3 +64,17 @@ describe('the built app', () => {
     expect((await get('/dev/inbox', 'text/html')).body).not.toContain('Development inbox');
   });
 });
+
+describe('replies read by the app at its own origin', () => {
+  it.each([
+    ['capacitor://localhost', true],
+    ['http://localhost:5173', true],
+    ['https://evil.example.com', false],
+  ])('origin %s may read replies: %s', async (origin, allowed) => {
+    const res = await server.app.inject({ method: 'POST', url: '/api/index.php', headers: { origin, 'content-type': 'application/x-www-form-urlencoded' }, payload: 'sname=NoService' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    const preflight = await server.app.inject({ method: 'OPTIONS', url: '/api/index.php', headers: { origin, 'access-control-request-method': 'POST' } });
+    expect(preflight.statusCode).toBe(allowed ? 204 : 405);
+  });
+});
