@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { createVerifiedUser, openApp, signInToHome } from './support/harness';
 import {
   envelope,
@@ -80,6 +81,9 @@ describe('liturgical calendar', () => {
     expect(await subtitles()).toEqual(first.data.map((f) => cardDate(f.feast_date)));
     expect(await rows().locator('.calendar-title').allInnerTexts()).toEqual(first.data.map((f) => f.feast_name));
     expect((await rows().first().boundingBox())!.height).toBeCloseTo(100, 0);
+    // The tab's own content; the tab bar is checked with the main screen.
+    const axe = await new AxeBuilder({ page }).include('.calendar-screen').analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 
     await monthButton().click();
     await page.getByRole('menuitem').first().waitFor();

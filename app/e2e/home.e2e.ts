@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { createVerifiedUser, openApp, signInToHome } from './support/harness';
+import { createVerifiedUser, expectAccessible, openApp, signInToHome } from './support/harness';
 import {
   envelope,
   forgetToasts,
@@ -83,6 +83,7 @@ describe('home tab', () => {
     const verseBox = (await verseCard().boundingBox())!;
     expect(poster.y).toBeLessThan(feastBox.y);
     expect(feastBox.y).toBeLessThan(verseBox.y);
+    await expectAccessible(page, 'the home tab');
 
     // The poster card only ripples.
     await posterCard().click();
@@ -110,6 +111,7 @@ describe('home tab', () => {
     expect(await detail.locator('.grid-option-date').innerText()).toBe(`${day} ${monthNames[month - 1]} ${year}`);
     expect(await detail.locator('.grid-option-info em').count()).toBeGreaterThan(0);
     expect(await detail.locator('.grid-option-info').innerText()).not.toContain('<');
+    await expectAccessible(page, 'the feast detail');
 
     // The date line sits 10 px under the open header and 90 px under the collapsed one.
     const gap = () =>

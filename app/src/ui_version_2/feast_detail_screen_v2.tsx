@@ -52,7 +52,10 @@ export function FeastDetailScreenV2({ feast }: { feast: FeastObj }) {
           topInset={collapseInsetRange * fraction + 10}
         />
       </IonContent>
-      <div className="feast-toolbar" style={{ '--collapse': fraction } as CSSProperties}>
+      <div
+        className={`feast-toolbar${fraction >= 0.5 ? ' feast-toolbar-collapsed' : ''}`}
+        style={{ '--collapse': fraction } as CSSProperties}
+      >
         <IonButton fill="clear" aria-label="Back" className="feast-back" onClick={() => void popPage()}>
           <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
         </IonButton>

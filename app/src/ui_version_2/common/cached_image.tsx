@@ -67,7 +67,7 @@ export function CachedImage({
           }}
         />
       )}
-      {phase === 'loading' && <IonSpinner name="circular" className="cached-image-spinner" />}
+      {phase === 'loading' && <IonSpinner name="circular" className="cached-image-spinner" aria-label="Loading picture" />}
     </div>
   );
 }
