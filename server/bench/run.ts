@@ -56,11 +56,10 @@ const headers = { 'content-type': 'application/x-www-form-urlencoded' };
 async function measure(port: number, name: string, body: () => string, options: { path?: string; rate?: number } = {}): Promise<Figures> {
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
-    connections: CONNECTIONS,
+    // An offered rate comes from one thread over few connections: autocannon paces many
+    // connections in bursts, which shows as client-made latency even on the bare route.
+    ...(options.rate ? { overallRate: options.rate, connections: 20, workers: 1 } : { connections: CONNECTIONS, workers: CLIENT_THREADS }),
     duration: DURATION_S,
-    workers: CLIENT_THREADS,
-    // Each client thread offers its share of the rate.
-    ...(options.rate ? { overallRate: options.rate / CLIENT_THREADS } : {}),
     // Varied callers (and posters, for likes), fixed in advance so that client threads can take them.
     requests: Array.from({ length: VARIANTS }, () => ({ method: 'POST', path: options.path ?? '/api/index.php', headers, body: body() })),
   });
