@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './support/test_server.js';
+import { googleRegistrationForm, startTestServer, type TestServer } from './support/test_server.js';
 
 // Against the real Firebase Auth emulator: its unsigned tokens, its Google test credential
 // and its pending verification links, as `npm start` runs them.
@@ -100,24 +100,7 @@ describe.skipIf(!fs.existsSync(firebaseBin))('with the Auth emulator', () => {
       requestUri: 'http://localhost',
       returnSecureToken: true,
     });
-    const res = await server.call({
-      sname: 'UsersService',
-      fname: 'addUser',
-      tval: '0',
-      isweb: '0',
-      name: 'Gina',
-      email: 'gina@example.com',
-      phone: '',
-      firebase_uid: signedIn.localId,
-      gender: '',
-      dob: '',
-      religion_id: '1',
-      country: 'India',
-      is_google_signed_in: '1',
-      is_google_avatar: '1',
-      avatar_url: 'https://example.com/gina.png',
-      id_token: signedIn.idToken,
-    });
+    const res = await server.call(googleRegistrationForm(signedIn.localId, signedIn.idToken, { avatar_url: claims.picture }));
     expect(res.body).toMatchObject({ status: 1, data: { is_new_user: '1' } });
     expect((await tokenCall(signedIn.localId, signedIn.idToken)).body.status).toBe(1);
   });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { form, pgTestUrl, seedFixture, startTestServer, type TestServer } from './support/test_server.js';
+import { form, googleRegistrationForm, pgTestUrl, seedFixture, startTestServer, type TestServer } from './support/test_server.js';
 
 // The same wire format on both databases; PostgreSQL when PG_TEST_URL is set.
 const dialects = pgTestUrl ? ['sqlite', 'postgres'] : ['sqlite'];
@@ -293,25 +293,7 @@ describe.each(dialects)('on %s', (dialect) => {
 
   describe('registration after a Google sign-in', () => {
     const addUser = async (sub: string, fields: Record<string, string> = {}) =>
-      server.call({
-        sname: 'UsersService',
-        fname: 'addUser',
-        tval: '0',
-        isweb: '0',
-        name: 'Gina Google',
-        email: 'gina@example.com',
-        phone: '',
-        firebase_uid: sub,
-        gender: '',
-        dob: '',
-        religion_id: '1',
-        country: 'India',
-        is_google_signed_in: '1',
-        is_google_avatar: '1',
-        avatar_url: 'https://lh3.example.com/photo.jpg',
-        id_token: await server.signer.mint({ sub, email: 'gina@example.com', name: 'Gina G' }),
-        ...fields,
-      });
+      server.call(googleRegistrationForm(sub, await server.signer.mint({ sub, email: 'gina@example.com', name: 'Gina G' }), fields));
 
     it('creates the user once, then says the user is known', async () => {
       expect((await addUser('uid-gina')).body).toEqual({ status: 1, msg: expect.any(String), data: { is_new_user: '1' }, is_valid_req: 1 });

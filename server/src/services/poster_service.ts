@@ -5,7 +5,7 @@ import type { LikesTable } from '../db/schema.js';
 import { RawJson } from '../api/raw_json.js';
 import type { ServiceContext, TokenService } from './context.js';
 import type { PosterMonth } from './caches.js';
-import { invalidDateMessage } from './feasts_service.js';
+import { invalidDateMessage } from './month_list.js';
 import { countJson, likeJson, posterJson } from './item_json.js';
 import { monthRange } from './time.js';
 

@@ -1,23 +1,18 @@
-import { failure, success } from '../api/envelope.js';
-import type { TokenService } from './context.js';
-import { invalidDateMessage } from './feasts_service.js';
 import { verseJson } from './item_json.js';
-import { cachedMonthList } from './month_list.js';
-import { monthRange } from './time.js';
+import { monthListCall } from './month_list.js';
 
-export const getAllVerseByMonth: TokenService = async (ctx, form) => {
-  const month = monthRange(form.date);
-  if (!month) return failure(invalidDateMessage, []);
-  const list = await cachedMonthList(ctx.caches.verseMonths, month.first, async () => {
+export const getAllVerseByMonth = monthListCall(
+  (caches) => caches.verseMonths,
+  async (ctx, first, last) => {
     const rows = await ctx.db.kysely
       .selectFrom('verses')
       .selectAll()
-      .where('date', '>=', month.first)
-      .where('date', '<=', month.last)
+      .where('date', '>=', first)
+      .where('date', '<=', last)
       .orderBy('date')
       .orderBy('id')
       .execute();
     return rows.map(verseJson);
-  });
-  return success(list.count > 0 ? 'Verses found' : 'No verses this month', list.json);
-};
+  },
+  { found: 'Verses found', none: 'No verses this month' },
+);

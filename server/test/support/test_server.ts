@@ -156,3 +156,26 @@ export async function seedFixture(server: TestServer): Promise<SampleContent> {
 export function form(sname: string, fname: string, tval: string, fields: Record<string, string> = {}): Record<string, string> {
   return { sname, fname, tval, isweb: '0', ...fields };
 }
+
+/** The registration form the app sends after a Google sign-in, with the ID token appended. */
+export function googleRegistrationForm(firebaseUid: string, idToken: string, fields: Record<string, string> = {}): Record<string, string> {
+  return {
+    sname: 'UsersService',
+    fname: 'addUser',
+    tval: '0',
+    isweb: '0',
+    name: 'Gina Google',
+    email: 'gina@example.com',
+    phone: '',
+    firebase_uid: firebaseUid,
+    gender: '',
+    dob: '',
+    religion_id: '1',
+    country: 'India',
+    is_google_signed_in: '1',
+    is_google_avatar: '1',
+    avatar_url: 'https://lh3.example.com/photo.jpg',
+    id_token: idToken,
+    ...fields,
+  };
+}
