@@ -76,7 +76,7 @@ describe.each(dialects)('on %s', (dialect) => {
       expect(hashes.some((h) => h.includes(first))).toBe(false);
       const user = await server.db.kysely.selectFrom('users').selectAll().where('firebase_uid', '=', 'uid-token-check').execute();
       expect(user).toHaveLength(1);
-      expect(user[0]).toMatchObject({ email: 'tok@example.com', name: 'Tok Check', is_google_signed_in: '0' });
+      expect(user[0]).toMatchObject({ email: 'tok@example.com', name: 'Tok Check', is_google_signed_in: '0', religion_id: 1, dob: '', gender: '' });
     });
 
     it.each([

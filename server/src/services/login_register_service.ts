@@ -8,6 +8,7 @@ import { religionExists } from './religion_service.js';
 import { timestampOf } from './time.js';
 
 export const signInAgainMessage = 'Please sign in again';
+const DEFAULT_RELIGION_ID = 1;
 
 /** The ID token's claims when it proves that the caller is the user named by firebase_uid. */
 async function provenCaller(ctx: ServiceContext, form: Form): Promise<IdTokenClaims | null> {
@@ -55,7 +56,10 @@ async function ensureUser(ctx: ServiceContext, claims: IdTokenClaims, fields: Ne
 export const getTokenByfirebaseId: IdentityService = async (ctx, form) => {
   const claims = await provenCaller(ctx, form);
   if (!claims) return refusal(signInAgainMessage, null);
-  await ensureUser(ctx, claims, { name: cleanName(claims.name ?? ''), isGoogleSignedIn: '0', avatar: '' });
+  // Religion 1 is what a Google registration starts with; e-mail accounts start the same,
+  // so that every profile can be saved as the app sends it back.
+  const religionId = (await religionExists(ctx, DEFAULT_RELIGION_ID)) ? DEFAULT_RELIGION_ID : undefined;
+  await ensureUser(ctx, claims, { name: cleanName(claims.name ?? ''), religionId, isGoogleSignedIn: '0', avatar: '' });
   const user = await ctx.db.kysely
     .selectFrom('users')
     .select('id')
