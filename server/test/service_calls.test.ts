@@ -58,6 +58,16 @@ describe.each(dialects)('on %s', (dialect) => {
       expect(JSON.parse(big.body)).toMatchObject({ status: 0, data: null, is_valid_req: 0 });
     });
 
+    it('reads a form whose content type names its charset', async () => {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/api/index.php',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        payload: new URLSearchParams(form('ReligionService', 'getAllReligions', token)).toString(),
+      });
+      expect(JSON.parse(res.body)).toMatchObject({ status: 1, is_valid_req: 1 });
+    });
+
     it('keeps non-ASCII text intact in UTF-8', async () => {
       const res = await call('VerseService', 'getAllVerseByMonth', { date: '2026-03-', firebase_uid: uid });
       expect(res.body.data.map((v: { verse: string }) => v.verse)).toContain('<p>For God so loved the world…</p>');
