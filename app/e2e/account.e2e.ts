@@ -87,9 +87,11 @@ const tabBar = (page: Page) => page.locator('ion-tab-bar');
 
 /** Waits for a toast or snack bar with exactly this text. */
 async function expectToast(page: Page, text: string): Promise<void> {
+  // The newest one: a replaced snack bar with the same text may still be on its way out.
   await page
     .locator('ion-toast')
     .getByText(text, { exact: true })
+    .last()
     .waitFor({ state: 'visible', timeout: 15_000 });
 }
 
@@ -183,6 +185,11 @@ describe('e-mail accounts', () => {
     // Not yet confirmed: told so, and left on the form.
     await signIn(page, user.email, user.password);
     await expectToast(page, 'Check your confirmation email.');
+    await expect
+      .poll(() =>
+        page.locator('ion-toast:not(.overlay-hidden)', { hasText: 'Logging In...' }).count(),
+      )
+      .toBe(0);
     expect(await tabBar(page).count()).toBe(0);
     expect(callsOf(api, 'getTokenByfirebaseId')).toHaveLength(1);
 

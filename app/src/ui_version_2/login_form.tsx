@@ -7,7 +7,7 @@ import { Utils } from '../utils/utils';
 import { replacePage } from './common/navigation';
 import { LoginField } from './common/login_field';
 import { RoundArrowButton } from './common/round_arrow_button';
-import { progressSnackbar } from './common/snack_bars';
+import { hideSnackbar, progressSnackbar } from './common/snack_bars';
 import { useOneAtATime } from './common/use_one_at_a_time';
 import { MainScreenV2 } from './main_screen_v2';
 
@@ -38,6 +38,8 @@ export function LoginForm() {
       return;
     }
     if (!user.emailVerified) {
+      // Signing in has stopped here, so its progress bar goes.
+      void hideSnackbar();
       void showToast({
         message: 'Check your confirmation email.',
         durationMs: ToastDuration.long,
