@@ -50,7 +50,6 @@ export function ProfileScreenV3() {
         <IonButton
           className="profile-upload-badge"
           aria-label="Change picture"
-          aria-busy={state.isAvatarUploading}
           onClick={() => void state.pickImageFromGallery()}
         >
           {state.isAvatarUploading ? (
@@ -64,7 +63,7 @@ export function ProfileScreenV3() {
         <IonFab className="profile-save">
           <IonFabButton
             aria-label="Save"
-            aria-busy={state.isSaving}
+
             onClick={() => void state.save()}
           >
             {state.isSaving ? <IonSpinner name="circular" /> : <IonIcon icon={checkmark} />}

@@ -196,14 +196,15 @@ export default function AvatarCropper({ request }: { request: CropRequest }) {
         <div className="avatar-cropper-stage" ref={stage} />
         <div className="avatar-cropper-ratios" role="group" aria-label="Aspect ratio">
           {aspectChoices.map((option, index) => (
-            <IonButton
+            <button
               key={option.label}
-              fill="clear"
+              type="button"
+              className="avatar-cropper-ratio"
               aria-pressed={index === choice}
               onClick={() => setChoice(index)}
             >
               {option.label}
-            </IonButton>
+            </button>
           ))}
         </div>
       </div>
