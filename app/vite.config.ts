@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ionicTreeshake, ionicWrappersPerComponent } from './build/ionic_build';
 
 // The content server serves the built app; during `vite dev` API and image calls go to it.
 const serverTarget = process.env.AURELAN_SERVER ?? 'http://localhost:8080';
 
 export default defineConfig({
   plugins: [
+    ionicWrappersPerComponent(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -55,15 +57,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    rolldownOptions: {
-      // Ionic declares no `sideEffects`, which keeps every component in the bundle; its component
-      // modules and the React wrapper only define things, so unused ones can go.
-      treeshake: {
-        moduleSideEffects: [
-          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
-          { test: /@ionic[\\/]react[\\/]dist[\\/]index\.js$/, sideEffects: false },
-        ],
-      },
-    },
+    rolldownOptions: { treeshake: ionicTreeshake },
   },
 });

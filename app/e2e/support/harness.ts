@@ -156,12 +156,21 @@ export async function emulatorOobCodes(): Promise<OobCode[]> {
 
 const signedInBefore = new WeakSet<BrowserContext>();
 
+/**
+ * Fills and sends a sign-in form not used before. The one-time sign-out brings up a new form, and
+ * the main screen may show only for a moment in between, so the form used is marked and skipped.
+ */
 async function submitSignIn(page: Page, user: TestUser): Promise<void> {
-  const email = page.getByPlaceholder('email', { exact: true });
+  const form = page
+    .locator('.ion-page:not(:has(.ion-page)):not([data-used-form])')
+    .filter({ has: page.getByPlaceholder('email', { exact: true }) });
+  const email = form.getByPlaceholder('email', { exact: true });
   await email.waitFor({ state: 'visible', timeout: 30_000 });
   await email.fill(user.email);
-  await page.getByPlaceholder('password', { exact: true }).fill(user.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await form.getByPlaceholder('password', { exact: true }).fill(user.password);
+  const used = await form.elementHandle();
+  await form.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await used?.evaluate((element) => element.setAttribute('data-used-form', ''));
 }
 
 /** Waits until the main tab screen is up. */
@@ -177,7 +186,6 @@ export async function signInToHome(page: Page, user: TestUser): Promise<void> {
   await submitSignIn(page, user);
   if (!signedInBefore.has(page.context())) {
     signedInBefore.add(page.context());
-    await waitForMainScreen(page);
     await submitSignIn(page, user);
   }
   await waitForMainScreen(page);

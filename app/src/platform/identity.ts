@@ -17,7 +17,6 @@ import {
   type User,
 } from 'firebase/auth';
 import { config, usesAuthEmulator } from '../config';
-import { chooseEmulatorAccount } from './google_chooser';
 import { IdentityError, toIdentityError } from './identity_errors';
 
 export { IdentityError } from './identity_errors';
@@ -137,6 +136,7 @@ const popupCancelled = new Set([
 /** Opens the Google account chooser; null when the user cancels. */
 export async function chooseGoogleAccount(): Promise<GoogleAccount | null> {
   if (usesAuthEmulator) {
+    const { chooseEmulatorAccount } = await import('./google_chooser');
     const chosen = await chooseEmulatorAccount();
     if (!chosen) return null;
     const photoUrl = new URL('/assets/avatar.png', location.origin).href;

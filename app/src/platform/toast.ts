@@ -1,6 +1,10 @@
 import { loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+
+// The overlays' own code is fetched the first time one is shown, not with the first screen.
+const defineToast = () =>
+  import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
+const defineLoading = () =>
+  import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement());
 
 export const ToastColors = {
   green: '#4CAF50',
@@ -26,7 +30,7 @@ export interface ToastOptions {
 const shown = new Map<string, HTMLIonToastElement>();
 
 async function present(options: ToastOptions): Promise<void> {
-  defineToast();
+  await defineToast();
   const slot = options.slot;
   if (slot) await shown.get(slot)?.dismiss();
   const toast = await toastController.create({
@@ -78,9 +82,9 @@ let loadingRequest: Promise<void> = Promise.resolve();
 
 /** The modal spinner over the whole app; it blocks taps until hidden. */
 export function showLoading(): Promise<void> {
-  defineLoading();
   loadingRequest = loadingRequest.then(async () => {
     if (loading) return;
+    await defineLoading();
     loading = await loadingController.create({ spinner: 'circular', backdropDismiss: false });
     await loading.present();
   });

@@ -13,7 +13,6 @@ import { PopupMenu } from './common/popup_menu';
 import { RefreshList, useRefreshController } from './common/refresh_list';
 import { cardDisplayDate, parseServerDate } from './common/server_date';
 import { useReplyLoader } from './common/use_reply_loader';
-import { FeastDetailScreenV2 } from './feast_detail_screen_v2';
 import './calendar_screen_v2.css';
 
 /** The fourth tab: the feasts of one month, picked from the app bar's month menu. */
@@ -77,7 +76,11 @@ function getChildWidget(index: number, feast: FeastObj) {
       <button
         type="button"
         className="calendar-card ion-activatable"
-        onClick={() => void pushPage(() => <FeastDetailScreenV2 feast={feast} />)}
+        onClick={() =>
+          void import('./feast_detail_screen_v2').then(({ FeastDetailScreenV2 }) =>
+            pushPage(() => <FeastDetailScreenV2 feast={feast} />),
+          )
+        }
       >
         <CachedImage
           src={feast.imgUrl === null ? null : feastImageUrl(feast.imgUrl)}

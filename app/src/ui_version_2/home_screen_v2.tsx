@@ -10,13 +10,13 @@ import { log } from '../utils/log';
 import { assetUrl, CachedImage } from './common/cached_image';
 import { openWithHero } from './common/hero_transition';
 import { LoadFailedState } from './common/load_states';
+import { useFirstContentMark } from './common/first_content_mark';
 import { pushPage } from './common/navigation';
 import { RefreshList, useRefreshController } from './common/refresh_list';
 import { cardDisplayDate, getWeekdayByWeekNo, parseServerDate, weekdayNo } from './common/server_date';
 import { useReplyLoader } from './common/use_reply_loader';
 import { useVerseShare, type VerseShare } from './common/use_verse_share';
 import { VerseCard } from './common/verse_card';
-import { FeastDetailScreenV2 } from './feast_detail_screen_v2';
 import './home_screen_v2.css';
 
 export { getWeekdayByWeekNo };
@@ -45,6 +45,7 @@ export function HomeScreenV2() {
   const poster = feed?.posterObj ?? null;
   const feast = feed?.feastObj ?? null;
   const verse = feed?.verseObj ?? null;
+  useFirstContentMark(feed);
 
   return (
     <div className="home-screen" style={{ backgroundImage: `url(${assetUrl('home_bg.png')})` }}>
@@ -83,9 +84,10 @@ function FeastCard({ feast }: { feast: FeastObj }) {
   if (date) log(`feast date tokens ${date.year} ${date.month} ${date.day}`);
 
   function open() {
-    void openWithHero(picture.current, () =>
-      pushPage(() => <FeastDetailScreenV2 feast={feast} />, { animated: false }),
-    );
+    void openWithHero(picture.current, async () => {
+      const { FeastDetailScreenV2 } = await import('./feast_detail_screen_v2');
+      await pushPage(() => <FeastDetailScreenV2 feast={feast} />, { animated: false });
+    });
   }
 
   return (

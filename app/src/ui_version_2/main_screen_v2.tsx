@@ -6,14 +6,10 @@ import { getCurrentUser, signOut } from '../platform/identity';
 import { getBool, PrefKeys, setBool } from '../platform/preferences';
 import { appStatusBar, holdStatusBar } from '../platform/status_bar';
 import { log } from '../utils/log';
-import { CalendarScreenV2 } from './calendar_screen_v2';
-import { GalleryScreenV2 } from './gallery_screen_v2';
 import { HomeScreenV2 } from './home_screen_v2';
-import { LoginScreenV2 } from './login_screen_v2';
+import { lazyTab, onDemand } from './common/lazy_page';
 import { replacePage } from './common/navigation';
 import { TabVisibleContext } from './common/tab_visibility';
-import { isProfileInEditMode, ProfileScreenV3 } from './profile_screen_v3';
-import { VerseScreenV2 } from './verse_screen_v2';
 import './main_screen_v2.css';
 
 interface Tab {
@@ -23,12 +19,36 @@ interface Tab {
   screen: () => ReactElement;
 }
 
+// Only the home tab's code comes with the first screen; the others follow once it has painted.
+const profile = onDemand(() => import('./profile_screen_v3'));
+const isProfileInEditMode = () => profile.current?.isProfileInEditMode() ?? false;
+
 const tabs: Tab[] = [
   { key: 'home', label: 'Home', icon: home, screen: () => <HomeScreenV2 /> },
-  { key: 'verses', label: 'Verses', icon: library, screen: () => <VerseScreenV2 /> },
-  { key: 'gallery', label: 'Gallery', icon: image, screen: () => <GalleryScreenV2 /> },
-  { key: 'calendar', label: 'Calendar', icon: today, screen: () => <CalendarScreenV2 /> },
-  { key: 'profile', label: 'Profile', icon: person, screen: () => <ProfileScreenV3 /> },
+  {
+    key: 'verses',
+    label: 'Verses',
+    icon: library,
+    screen: lazyTab(() => import('./verse_screen_v2').then((m) => m.VerseScreenV2)),
+  },
+  {
+    key: 'gallery',
+    label: 'Gallery',
+    icon: image,
+    screen: lazyTab(() => import('./gallery_screen_v2').then((m) => m.GalleryScreenV2)),
+  },
+  {
+    key: 'calendar',
+    label: 'Calendar',
+    icon: today,
+    screen: lazyTab(() => import('./calendar_screen_v2').then((m) => m.CalendarScreenV2)),
+  },
+  {
+    key: 'profile',
+    label: 'Profile',
+    icon: person,
+    screen: lazyTab(() => profile.load().then((m) => m.ProfileScreenV3)),
+  },
 ];
 
 const homeTab = 0;
@@ -58,6 +78,7 @@ export async function forceUserLogOut(): Promise<void> {
   log('user forcefully logout');
   await forceLoginFlag();
   await signOut();
+  const { LoginScreenV2 } = await import('./login_screen_v2');
   await replacePage(() => <LoginScreenV2 />);
 }
 

@@ -1,6 +1,5 @@
 import type { UserRepositoryV2 } from '../../feature_version_2/user_repository_v2';
 import { getCurrentUser } from '../../platform/identity';
-import { LoginScreenV2 } from '../login_screen_v2';
 import { MainScreenV2 } from '../main_screen_v2';
 import { replacePage } from './navigation';
 
@@ -21,8 +20,11 @@ export async function startNextScreen(
 ): Promise<void> {
   const user = await getCurrentUser();
   const signedIn = await repository.isSignIn();
+  const home = signedIn && user?.emailVerified;
+  // The sign-in screen's code is fetched only for those who need it.
+  const login = home ? null : import('../login_screen_v2');
   if (delayMs > 0) await delay(delayMs);
-  await replacePage(() =>
-    signedIn && user?.emailVerified ? <MainScreenV2 index={0} /> : <LoginScreenV2 />,
-  );
+  if (home) return replacePage(() => <MainScreenV2 index={0} />);
+  const { LoginScreenV2 } = await login!;
+  await replacePage(() => <LoginScreenV2 />);
 }
