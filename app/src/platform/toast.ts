@@ -1,10 +1,6 @@
 import { loadingController, toastController } from '@ionic/core/components';
-
-// The overlays' own code is fetched the first time one is shown, not with the first screen.
-const defineToast = () =>
-  import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
-const defineLoading = () =>
-  import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement());
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 
 export const ToastColors = {
   green: '#4CAF50',
@@ -29,10 +25,8 @@ export interface ToastOptions {
 
 const shown = new Map<string, HTMLIonToastElement>();
 
-async function present(options: ToastOptions): Promise<void> {
-  await defineToast();
-  const slot = options.slot;
-  if (slot) await shown.get(slot)?.dismiss();
+async function makeToast(options: ToastOptions): Promise<HTMLIonToastElement> {
+  defineToast();
   const toast = await toastController.create({
     message: options.message,
     duration: options.durationMs ?? ToastDuration.short,
@@ -43,17 +37,12 @@ async function present(options: ToastOptions): Promise<void> {
   if (options.background) toast.style.setProperty('--background', options.background);
   toast.style.setProperty('--color', options.textColor ?? '#ffffff');
   if (options.icon) toast.classList.add('toast-icon-end');
-  if (slot) {
-    shown.set(slot, toast);
-    void toast.onDidDismiss().then(() => {
-      if (shown.get(slot) === toast) shown.delete(slot);
-    });
-  }
-  await toast.present();
+  return toast;
 }
 
-// Calls on one slot run in turn: a second toast asked for while the first is still being made
-// would otherwise miss it and stack on top of it.
+// Calls on one slot run in turn, so that each finds the toast the one before it made. A turn only
+// starts the overlays' animations: Ionic runs a toast's present and dismiss in the order they
+// were called, so the next turn need not wait for them.
 const slotTurns = new Map<string, Promise<void>>();
 
 function inTurn(slot: string, step: () => Promise<void>): Promise<void> {
@@ -66,14 +55,26 @@ function inTurn(slot: string, step: () => Promise<void>): Promise<void> {
 }
 
 /** Shows a toast over whatever page is on screen. */
-export function showToast(options: ToastOptions): Promise<void> {
-  return options.slot ? inTurn(options.slot, () => present(options)) : present(options);
+export async function showToast(options: ToastOptions): Promise<void> {
+  const slot = options.slot;
+  if (!slot) return (await makeToast(options)).present();
+  let presenting: Promise<void> = Promise.resolve();
+  await inTurn(slot, async () => {
+    const toast = await makeToast(options);
+    void shown.get(slot)?.dismiss();
+    shown.set(slot, toast);
+    void toast.onDidDismiss().then(() => {
+      if (shown.get(slot) === toast) shown.delete(slot);
+    });
+    presenting = toast.present();
+  });
+  await presenting;
 }
 
 /** Closes the toast shown in `slot`, if any (a page that goes takes its snack bar with it). */
 export function hideToast(slot: string): Promise<void> {
   return inTurn(slot, async () => {
-    await shown.get(slot)?.dismiss();
+    void shown.get(slot)?.dismiss();
   });
 }
 
@@ -82,9 +83,9 @@ let loadingRequest: Promise<void> = Promise.resolve();
 
 /** The modal spinner over the whole app; it blocks taps until hidden. */
 export function showLoading(): Promise<void> {
+  defineLoading();
   loadingRequest = loadingRequest.then(async () => {
     if (loading) return;
-    await defineLoading();
     loading = await loadingController.create({ spinner: 'circular', backdropDismiss: false });
     await loading.present();
   });
