@@ -183,11 +183,17 @@ export async function waitForMainScreen(page: Page): Promise<void> {
  * fresh installation, so its first sign-in is followed by the one-time forced sign-out.
  */
 export async function signInToHome(page: Page, user: TestUser): Promise<void> {
-  await submitSignIn(page, user);
   if (!signedInBefore.has(page.context())) {
     signedInBefore.add(page.context());
+    // The main screen may be gone again within milliseconds, so wait for the sign-out itself.
+    const forced = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('user forcefully logout'),
+      timeout: 30_000,
+    });
     await submitSignIn(page, user);
+    await forced;
   }
+  await submitSignIn(page, user);
   await waitForMainScreen(page);
 }
 
