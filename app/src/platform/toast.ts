@@ -1,6 +1,10 @@
 import { loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+
+// The overlays' own code is fetched the first time one is shown, not with the first screen.
+const defineToast = () =>
+  import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
+const defineLoading = () =>
+  import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement());
 
 export const ToastColors = {
   green: '#4CAF50',
@@ -25,12 +29,20 @@ export interface ToastOptions {
 
 const shown = new Map<string, HTMLIonToastElement>();
 
+// A bottom toast sits above the tab bar, as a snack bar does, so the tabs stay usable.
+function visibleTabBar(): HTMLElement | undefined {
+  const bars = Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar'));
+  return bars.find((bar) => bar.offsetParent !== null);
+}
+
 async function makeToast(options: ToastOptions): Promise<HTMLIonToastElement> {
-  defineToast();
+  await defineToast();
+  const position = options.position ?? 'bottom';
   const toast = await toastController.create({
     message: options.message,
     duration: options.durationMs ?? ToastDuration.short,
-    position: options.position ?? 'bottom',
+    position,
+    positionAnchor: position === 'bottom' ? visibleTabBar() : undefined,
     icon: options.icon,
     swipeGesture: 'vertical',
   });
@@ -83,9 +95,9 @@ let loadingRequest: Promise<void> = Promise.resolve();
 
 /** The modal spinner over the whole app; it blocks taps until hidden. */
 export function showLoading(): Promise<void> {
-  defineLoading();
   loadingRequest = loadingRequest.then(async () => {
     if (loading) return;
+    await defineLoading();
     loading = await loadingController.create({ spinner: 'circular', backdropDismiss: false });
     await loading.present();
   });
