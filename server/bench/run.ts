@@ -54,6 +54,13 @@ const formBody = (fields: Record<string, string>) => new URLSearchParams({ isweb
 const headers = { 'content-type': 'application/x-www-form-urlencoded' };
 
 async function measure(port: number, name: string, body: () => string, options: { path?: string; rate?: number } = {}): Promise<Figures> {
+  // A short unmeasured run first, so that the figures are of compiled code and warm caches.
+  await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections: 20,
+    duration: 2,
+    requests: Array.from({ length: VARIANTS }, () => ({ method: 'POST', path: options.path ?? '/api/index.php', headers, body: body() })),
+  });
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
     // An offered rate comes from one thread over few connections: autocannon paces many
@@ -101,12 +108,20 @@ async function benchOne(dialect: 'sqlite' | 'postgres'): Promise<void> {
     console.log(`built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
     const port = await freePort();
-    child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: serverDir,
-      env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', WORKERS, BENCH_ROUTE: '1', LOG_LEVEL: 'error', FIREBASE_AUTH_EMULATOR_HOST: '', NODE_ENV: 'production', APP_DIST: path.join(dataDir, 'none') },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    await waitForHealth(port);
+    const start = async (workers: string) => {
+      const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: serverDir,
+        env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', WORKERS: workers, BENCH_ROUTE: '1', LOG_LEVEL: 'error', FIREBASE_AUTH_EMULATOR_HOST: '', NODE_ENV: 'production', APP_DIST: path.join(dataDir, 'none') },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      await waitForHealth(port);
+      return server;
+    };
+    const stop = async (server: ChildProcess) => {
+      server.kill('SIGTERM');
+      await new Promise((r) => server.once('exit', r));
+    };
+    child = await start(WORKERS);
     console.log(`server: ${WORKERS} process(es); client: ${CLIENT_THREADS} threads, ${CONNECTIONS} connections, ${DURATION_S} s per call`);
 
     const pick = () => users[Math.floor(Math.random() * users.length)];
@@ -124,17 +139,21 @@ async function benchOne(dialect: 'sqlite' | 'postgres'): Promise<void> {
       await measure(port, 'bare route at 10,000 req/s offered', () => formBody({ sname: 'Bench', fname: 'constant', tval: 'x' }), { path: '/bench/constant', rate: 10_000 }),
       await measure(port, 'getAllPosterByMonth at 10,000 req/s offered', withUser('PosterService', 'getAllPosterByMonth', () => ({ date: month })), { rate: 10_000 }),
     ];
-    rows.push(
-      await measure(port, 'LikeService/addLike', withUser('LikeService', 'addLike', () => ({ is_like: Math.random() < 0.6 ? '1' : '0', poster_id: String(SIZES.posters - Math.floor(Math.random() * 400)) }))),
-    );
+    const likeBody = withUser('LikeService', 'addLike', () => ({ is_like: Math.random() < 0.6 ? '1' : '0', poster_id: String(SIZES.posters - Math.floor(Math.random() * 400)) }));
+    rows.push(await measure(port, 'LikeService/addLike', likeBody));
+    if (WORKERS !== '1') {
+      // SQLite takes writes from one process at a time: the single-process figure is its best.
+      await stop(child);
+      child = await start('1');
+      rows.push(await measure(port, 'LikeService/addLike, one server process', likeBody));
+    }
 
     console.log(`\n${'call'.padEnd(46)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'ratio'.padStart(6)} errors`);
     for (const r of [...rows, ...offered]) {
       console.log(`${r.name.padEnd(46)} ${String(r.rps).padStart(8)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)} ${(r.rps / bare.rps).toFixed(2).padStart(6)} ${r.errors}`);
     }
 
-    child.kill('SIGTERM');
-    await new Promise((r) => child!.once('exit', r));
+    await stop(child);
     child = null;
     const check = await openDatabase({ databaseUrl, sqliteFile: path.join(dataDir, 'aurelan.sqlite') });
     const drift = await check.kysely
