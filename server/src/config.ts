@@ -9,6 +9,8 @@ export interface Config {
   dataDir: string;
   /** PostgreSQL connection string; SQLite at sqliteFile otherwise. */
   databaseUrl: string | null;
+  /** PostgreSQL connections per server process. */
+  dbPoolSize: number;
   sqliteFile: string;
   mediaDir: string;
   appDist: string;
@@ -63,6 +65,7 @@ export function loadConfig(env: Env = process.env): Config {
     host: text(env, 'HOST') ?? 'localhost',
     dataDir,
     databaseUrl: text(env, 'DATABASE_URL'),
+    dbPoolSize: positiveInt(env, 'DB_POOL_SIZE', 10),
     sqliteFile: path.join(dataDir, 'aurelan.sqlite'),
     mediaDir: path.resolve(text(env, 'MEDIA_DIR') ?? path.join(dataDir, 'media')),
     appDist: path.resolve(text(env, 'APP_DIST') ?? path.join(repoRoot, 'app', 'dist')),

@@ -13,6 +13,7 @@ pg.types.setTypeParser(20, (value) => Number(value));
 export interface DatabaseTarget {
   databaseUrl: string | null;
   sqliteFile: string;
+  dbPoolSize?: number;
 }
 
 export function openSqlite(file: string): SqliteDatabase.Database {
@@ -29,7 +30,7 @@ export function openSqlite(file: string): SqliteDatabase.Database {
 /** Opens the configured database and brings its tables up to date. */
 export async function openDatabase(target: DatabaseTarget, options: { poolSize?: number } = {}): Promise<Db> {
   if (target.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: target.databaseUrl, max: options.poolSize ?? 20 });
+    const pool = new pg.Pool({ connectionString: target.databaseUrl, max: options.poolSize ?? target.dbPoolSize ?? 10 });
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     await migrateToLatest(kysely, 'postgres');
     return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
