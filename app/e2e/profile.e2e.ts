@@ -8,6 +8,7 @@ import {
   type TestUser,
 } from './support/harness';
 import { nextReply, watchServiceCalls, type ServiceCall } from './content_support';
+import { openProfileTab, profileMenu, profileValue, takeToast } from './profile_support';
 
 // One user through the profile tab: placeholders, every dialog, what each save sends, a reload.
 
@@ -33,22 +34,9 @@ afterAll(async () => {
 
 const card = () => page.locator('.profile-card');
 const entry = (label: string) => card().locator('.profile-entry', { hasText: label });
-const value = (label: string) => entry(label).locator('.profile-entry-value');
+const value = (label: string) => profileValue(page, label);
 const saveButton = () => page.getByRole('button', { name: 'Save' });
 const dialog = (title: string) => page.getByRole('dialog', { name: title.trim() });
-
-async function openProfileTab(): Promise<void> {
-  await page
-    .getByRole('tab', { name: 'Profile' })
-    .or(page.getByRole('button', { name: 'Profile' }))
-    .first()
-    .click();
-}
-
-async function menu(choice: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('ion-popover').getByRole('button', { name: choice }).click();
-}
 
 async function expectValues(expected: Record<string, string>): Promise<void> {
   for (const [label, text] of Object.entries(expected))
@@ -78,12 +66,10 @@ async function pickDob(month: string, day: string, year: string): Promise<void> 
 async function save(): Promise<{ sent: Record<string, string>; toast: string }> {
   const before = calls.length;
   await saveButton().click();
-  const toast = page.locator('ion-toast');
-  await toast.waitFor({ state: 'attached' });
-  const text = await toast.evaluate((el) => (el as unknown as { message: string }).message);
+  const toast = await takeToast(page);
   const sent = calls.slice(before).find((call) => call.fname === 'updateUser');
-  await toast.evaluate((el) => (el as unknown as { dismiss(): Promise<boolean> }).dismiss());
-  return { sent: sent!.fields, toast: text };
+  expect(toast.background).toBe('#4CAF50');
+  return { sent: sent!.fields, toast: toast.message };
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -91,7 +77,7 @@ const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.ge
 
 describe('profile tab', () => {
   it('shows a new user with placeholders, and "Select" once in edit mode', async () => {
-    await openProfileTab();
+    await openProfileTab(page);
     await expectValues({
       NAME: 'Rosa Lima',
       'EMAIL ID': user.email,
@@ -100,7 +86,7 @@ describe('profile tab', () => {
       COUNTRY: 'Not selected',
       RELIGION: '',
     });
-    await menu('Edit Profile');
+    await profileMenu(page, 'Edit Profile');
     await expectValues({
       GENDER: 'Select',
       'DATE OF BIRTH': 'Select',
@@ -146,7 +132,7 @@ describe('profile tab', () => {
   });
 
   it('bounds the date of birth from 1900 to thirteen years ago and opens on the latest', async () => {
-    await menu('Edit Profile');
+    await profileMenu(page, 'Edit Profile');
     await entry('DATE OF BIRTH').click();
     const wheels = page.locator('ion-datetime');
     await wheels.waitFor();
@@ -199,18 +185,18 @@ describe('profile tab', () => {
 
     await page.reload();
     await waitForMainScreen(page);
-    await openProfileTab();
+    await openProfileTab(page);
     await expectValues(saved);
   });
 
   it('drops a pick abandoned with "Back to profile" and sends the stored date untouched', async () => {
-    await menu('Edit Profile');
+    await profileMenu(page, 'Edit Profile');
     await pickDob('January', '1', '2000');
     await expectValues({ 'DATE OF BIRTH': '1 January 2000' });
-    await menu('Back to profile');
+    await profileMenu(page, 'Back to profile');
     await expectValues({ 'DATE OF BIRTH': '05 March 1990' });
 
-    await menu('Edit Profile');
+    await profileMenu(page, 'Edit Profile');
     await choose('RELIGION', 'Select Religion ', religions[0].name);
     const { sent } = await save();
     expect(sent).toMatchObject({

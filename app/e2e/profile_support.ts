@@ -11,6 +11,8 @@ export async function openProfileTab(page: Page): Promise<void> {
 export async function profileMenu(page: Page, choice: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.locator('ion-popover').getByRole('button', { name: choice }).click();
+  // Until the menu has gone, a back action would only close it.
+  await page.waitForFunction(() => !document.querySelector('ion-popover:not(.overlay-hidden)'));
 }
 
 export function profileValue(page: Page, label: string) {
