@@ -15,6 +15,14 @@ interface Outcome {
   ok: boolean;
 }
 
+interface VitestReport {
+  numPassedTests?: number;
+  numFailedTests?: number;
+  numPendingTests?: number;
+  numTodoTests?: number;
+  testResults?: { status: string; assertionResults?: unknown[] }[];
+}
+
 const outcomes: Outcome[] = [];
 let checksFailed = false;
 
@@ -45,9 +53,13 @@ async function suite(name: string, config: string): Promise<void> {
   let failed = 0;
   let skipped = 0;
   try {
-    const json = JSON.parse(readFileSync(report, 'utf8')) as Record<string, number>;
+    const json = JSON.parse(readFileSync(report, 'utf8')) as VitestReport;
     passed = json.numPassedTests ?? 0;
-    failed = (json.numFailedTests ?? 0) + (json.numFailedTestSuites ?? 0);
+    // A file that failed before any of its tests ran (an import error, say) counts once.
+    const brokenFiles = (json.testResults ?? []).filter(
+      (file) => file.status === 'failed' && (file.assertionResults ?? []).length === 0,
+    ).length;
+    failed = (json.numFailedTests ?? 0) + brokenFiles;
     skipped = (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0);
   } catch {
     failed = 1; // the runner died before it could report
