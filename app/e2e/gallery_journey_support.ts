@@ -142,3 +142,20 @@ export async function errorSnackbarText(page: Page): Promise<string> {
   await toast.waitFor({ state: 'visible' });
   return toast.evaluate((element) => element.shadowRoot?.querySelector('.toast-message')?.textContent ?? '');
 }
+
+/** Holds the page's `fname` requests until the returned function lets them through. */
+export async function holdCalls(page: Page, fname: string): Promise<() => Promise<void>> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const handler = async (route: import('playwright-core').Route) => {
+    const form = new URLSearchParams(route.request().postData() ?? '');
+    if (form.get('fname') !== fname) return route.fallback();
+    await held;
+    return route.fallback();
+  };
+  await page.route('**/api/index.php', handler);
+  return async () => {
+    release();
+    await page.unroute('**/api/index.php', handler);
+  };
+}

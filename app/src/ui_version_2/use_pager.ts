@@ -25,6 +25,29 @@ export function usePager(start: number, count: number) {
     return () => observer.disconnect();
   }, [show]);
 
+  // A swipe past the first or the last poster must not become the browser's history swipe, which
+  // would leave the page: at either end the finger's move outwards is not handed on.
+  useLayoutEffect(() => {
+    const row = ref.current;
+    if (!row) return;
+    let startX = 0;
+    const start = (event: TouchEvent) => {
+      startX = event.touches[0]?.clientX ?? 0;
+    };
+    const move = (event: TouchEvent) => {
+      const dx = (event.touches[0]?.clientX ?? startX) - startX;
+      const atFirst = row.scrollLeft <= 0;
+      const atLast = row.scrollLeft + row.clientWidth >= row.scrollWidth - 1;
+      if (event.cancelable && ((dx > 0 && atFirst) || (dx < 0 && atLast))) event.preventDefault();
+    };
+    row.addEventListener('touchstart', start, { passive: true });
+    row.addEventListener('touchmove', move, { passive: false });
+    return () => {
+      row.removeEventListener('touchstart', start);
+      row.removeEventListener('touchmove', move);
+    };
+  }, []);
+
   const onScroll = useCallback(() => {
     const row = ref.current;
     if (!row || row.clientWidth === 0) return;

@@ -1,0 +1,201 @@
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { baseUrl, createVerifiedUser, openApp, resetAuth, signInToHome, waitForMainScreen } from './support/harness';
+import {
+  answerCalls,
+  callsOf,
+  holdCalls,
+  openTab,
+  recordServiceCalls,
+  serverError,
+  waitForCalls,
+  type ServiceCall,
+} from './gallery_journey_support';
+
+let context: BrowserContext;
+let page: Page;
+let calls: ServiceCall[];
+let gallery: Locator;
+let count: number;
+
+const cell = (n: number) => gallery.getByRole('button', { name: `Poster ${n}`, exact: true });
+const pager = () => page.getByRole('region', { name: 'Posters' });
+const shown = () => page.locator('.poster-page[aria-hidden="false"]');
+const shownNumber = async () => Number(/^Poster (\d+) of/.exec((await shown().getAttribute('aria-label')) ?? '')?.[1]);
+const button = (name: 'Like' | 'Share' | 'Download') => shown().getByRole('button', { name, exact: true });
+const likes = async () => ((await shown().locator('.poster-page-likes').textContent()) ?? '').trim();
+const fileOf = (src: string | null) => decodeURIComponent((src ?? '').split('/').pop() ?? '');
+
+async function openPoster(n: number): Promise<void> {
+  await cell(n).click();
+  await pager().waitFor();
+  await expect.poll(shownNumber).toBe(n);
+  // Taps reach the page once its opening transition is over.
+  await page.waitForFunction(() => document.elementFromPoint(200, 300)?.closest('.poster-pager') != null);
+}
+
+async function back(): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await pager().waitFor({ state: 'detached' });
+}
+
+/** A finger swipe across the pager: -1 to the next poster, 1 to the previous. */
+async function swipe(direction: -1 | 1): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 300 }] });
+  await touch('touchStart', 200);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', 200 + direction * 25 * step);
+  await touch('touchEnd');
+  await cdp.detach();
+  await page.waitForTimeout(600);
+}
+
+async function press(key: 'ArrowLeft' | 'ArrowRight'): Promise<void> {
+  await pager().press(key);
+  await page.waitForTimeout(400);
+}
+
+async function startGallery(): Promise<void> {
+  await waitForMainScreen(page);
+  gallery = await openTab(page, 'gallery');
+  await cell(1).waitFor();
+  count = await gallery.getByRole('button', { name: /^Poster \d+$/ }).count();
+}
+
+/** The full image the server holds for a poster file, as bytes. */
+async function fullImage(file: string): Promise<Buffer> {
+  const reply = await fetch(`${baseUrl()}/assets/image/poster/${encodeURIComponent(file)}`);
+  return Buffer.from(await reply.arrayBuffer());
+}
+
+async function downloaded(click: () => Promise<void>): Promise<{ name: string; bytes: Buffer }> {
+  const [download] = await Promise.all([page.waitForEvent('download'), click()]);
+  return { name: download.suggestedFilename(), bytes: await readFile((await download.path())!) };
+}
+
+beforeAll(async () => {
+  await resetAuth();
+  const user = await createVerifiedUser();
+  ({ context, page } = await openApp());
+  calls = recordServiceCalls(page);
+  await signInToHome(page, user);
+  await startGallery();
+  expect(count).toBeGreaterThanOrEqual(5);
+});
+afterAll(() => context.close());
+
+describe('the poster pager', () => {
+  it('starts at the tapped poster, pages both ways, and does not wrap around', async () => {
+    const thumbnail = await cell(3).locator('img').getAttribute('src');
+    await openPoster(3);
+    const image = shown().locator('img');
+    await expect.poll(() => image.getAttribute('src')).toMatch(/\/assets\/image\/poster\/[^/]+$/);
+    expect(fileOf(await image.getAttribute('src'))).toBe(fileOf(thumbnail));
+
+    await swipe(-1);
+    expect(await shownNumber()).toBe(4);
+    await press('ArrowLeft');
+    await press('ArrowLeft');
+    expect(await shownNumber()).toBe(2);
+    await swipe(1);
+    expect(await shownNumber()).toBe(1);
+    await swipe(1);
+    await press('ArrowLeft');
+    expect(await shownNumber()).toBe(1);
+
+    for (let n = 2; n <= count; n++) {
+      await press('ArrowRight');
+      await expect.poll(shownNumber).toBe(n);
+    }
+    await swipe(-1);
+    expect(await shownNumber()).toBe(count);
+    await back();
+  });
+
+  it('likes, unlikes and likes again at once on screen; the server keeps the last state', async () => {
+    await openPoster(2);
+    const before = Number.parseInt(await likes(), 10);
+    const icon = shown().locator('.poster-page-bar ion-icon').first();
+    const seen: Array<[string, string | null, string]> = [];
+    for (let tap = 1; tap <= 3; tap++) {
+      // The first tap is held at the network: the screen changes before the server has answered.
+      const release = tap === 1 ? await holdCalls(page, 'addLike') : null;
+      const reply = page.waitForResponse(
+        (r) => r.url().endsWith('/api/index.php') && /fname=addLike/.test(r.request().postData() ?? ''),
+      );
+      await button('Like').click();
+      await waitForCalls(calls, 'addLike', tap);
+      seen.push([await likes(), await icon.getAttribute('class'), callsOf(calls, 'addLike').at(-1)!.form.is_like]);
+      await release?.();
+      expect((await reply).status()).toBe(200);
+    }
+    expect(seen.map(([text, iconClass, sent]) => [text, iconClass?.includes('poster-liked'), sent])).toEqual([
+      [`${before + 1} Likes`, true, '1'],
+      [`${before} Likes`, false, '0'],
+      [`${before + 1} Likes`, true, '1'],
+    ]);
+    const posterId = callsOf(calls, 'addLike')[0].form.poster_id;
+    expect(callsOf(calls, 'addLike').every((call) => call.form.poster_id === posterId)).toBe(true);
+
+    // The gallery holds the same records: opening the poster again shows what was left.
+    await back();
+    await openPoster(2);
+    expect(await likes()).toBe(`${before + 1} Likes`);
+    await back();
+
+    await page.reload();
+    await startGallery();
+    await openPoster(2);
+    expect(await likes()).toBe(`${before + 1} Likes`);
+    expect(await icon.getAttribute('class')).toContain('poster-liked');
+  });
+
+  it('shares the full image as one .jpg file, busy on every page until the share is recorded', async () => {
+    const file = fileOf(await shown().locator('img').getAttribute('src'));
+    const release = await holdCalls(page, 'addShare');
+    const shared = await downloaded(() => button('Share').click());
+    expect(shared.name).toMatch(/\.jpg$/);
+    expect(shared.bytes.equals(await fullImage(file))).toBe(true);
+
+    await waitForCalls(calls, 'addShare', 1);
+    expect(await button('Share').isDisabled()).toBe(true);
+    expect(await shown().locator('.poster-page-ring').count()).toBe(1);
+    expect(await button('Like').isDisabled()).toBe(false);
+    expect(await button('Download').isDisabled()).toBe(false);
+    await press('ArrowRight');
+    expect(await button('Share').isDisabled()).toBe(true);
+    await release();
+    await expect.poll(() => button('Share').isDisabled()).toBe(false);
+    expect(callsOf(calls, 'addShare')[0].form.poster_id).toMatch(/^\d+$/);
+  });
+
+  it('saves the full image with a download, counted on the server, busy until recorded', async () => {
+    const file = fileOf(await shown().locator('img').getAttribute('src'));
+    const release = await holdCalls(page, 'addDownload');
+    const saved = await downloaded(() => button('Download').click());
+    expect(saved.name).toBe(file);
+    expect(saved.bytes.equals(await fullImage(file))).toBe(true);
+    await waitForCalls(calls, 'addDownload', 1);
+    expect(await button('Download').isDisabled()).toBe(true);
+    expect(await button('Share').isDisabled()).toBe(false);
+    await release();
+    await expect.poll(() => button('Download').isDisabled()).toBe(false);
+  });
+
+  it.each([
+    ['Share', 'addShare'],
+    ['Download', 'addDownload'],
+  ] as const)('clears the %s flag when %s fails, so it works again', async (name, fname) => {
+    const restore = await answerCalls(page, fname, serverError);
+    const before = callsOf(calls, fname).length;
+    await downloaded(() => button(name).click());
+    await waitForCalls(calls, fname, before + 1);
+    await expect.poll(() => button(name).isDisabled()).toBe(false);
+    await restore();
+    await downloaded(() => button(name).click());
+    await waitForCalls(calls, fname, before + 2);
+    await expect.poll(() => button(name).isDisabled()).toBe(false);
+  });
+});
