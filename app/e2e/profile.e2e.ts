@@ -7,7 +7,7 @@ import {
   waitForMainScreen,
   type TestUser,
 } from './support/harness';
-import { nextReply, watchServiceCalls, type ServiceCall } from './content_support';
+import { watchServiceCalls, type ServiceCall } from './content_support';
 import { openProfileTab, profileMenu, profileValue, takeToast } from './profile_support';
 
 // One user through the profile tab: placeholders, every dialog, what each save sends, a reload.
@@ -22,9 +22,16 @@ beforeAll(async () => {
   user = await createVerifiedUser({ name: 'Rosa Lima' });
   ({ context, page } = await openApp());
   calls = watchServiceCalls(page);
-  const religionReply = nextReply(page, 'getAllReligions');
+  const religionReplies: Array<typeof religions> = [];
+  page.on('response', async (response) => {
+    if (response.request().postData()?.includes('fname=getAllReligions'))
+      religionReplies.push(((await response.json()) as { data: typeof religions }).data);
+  });
   await signInToHome(page, user);
-  religions = (await religionReply).data as typeof religions;
+  await openProfileTab(page);
+  for (let waited = 0; religionReplies.length === 0 && waited < 30_000; waited += 100)
+    await page.waitForTimeout(100);
+  religions = religionReplies[0];
   expect(religions.length).toBeGreaterThan(1);
 });
 
@@ -84,7 +91,8 @@ describe('profile tab', () => {
       GENDER: 'Not selected',
       'DATE OF BIRTH': 'Not selected',
       COUNTRY: 'Not selected',
-      RELIGION: '',
+      // A new account starts with the server's first religion.
+      RELIGION: religions.find((religion) => religion.id === '1')?.name ?? '',
     });
     await profileMenu(page, 'Edit Profile');
     await expectValues({
