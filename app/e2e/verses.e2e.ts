@@ -101,7 +101,7 @@ describe('the verses tab', () => {
 
     await shareButtons().nth(0).click();
     const sharedAt = Date.now();
-    await expect.poll(clipboard, { intervals: [20] }).toMatch(/^"/);
+    await expect.poll(clipboard, { interval: 20 }).toMatch(/^"/);
     const text = await clipboard();
     // Still inside the second that follows the share: another share icon does nothing.
     await page.evaluate(() => navigator.clipboard.writeText('untouched'));
