@@ -27,6 +27,11 @@ export interface ServiceCaches {
   verseMonths: TtlCache<MonthList>;
   /** Dropped on every like, share and download here; counters elsewhere show within 2 s. */
   posterMonths: TtlCache<PosterMonth>;
+  /**
+   * A caller's like records of a month (as JSON text, by poster), by callerLikesKey: the
+   * gallery asks twice in a row. Dropped on the user's likes here; others show within 2 s.
+   */
+  callerLikes: TtlCache<Map<number, string>>;
 }
 
 export function createServiceCaches(): ServiceCaches {
@@ -36,5 +41,11 @@ export function createServiceCaches(): ServiceCaches {
     feastMonths: new TtlCache<MonthList>(10_000, 500),
     verseMonths: new TtlCache<MonthList>(10_000, 500),
     posterMonths: new TtlCache<PosterMonth>(2_000, 500),
+    callerLikes: new TtlCache<Map<number, string>>(2_000, 50_000),
   };
+}
+
+/** The key of a user's like records in the month of a day (YYYY-MM-DD). */
+export function callerLikesKey(userId: number, day: string): string {
+  return `${userId}/${day.slice(0, 7)}`;
 }

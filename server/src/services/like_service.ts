@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { failure, success } from '../api/envelope.js';
 import type { TokenService } from './context.js';
+import { callerLikesKey } from './caches.js';
 import { countJson } from './item_json.js';
 import { posterIdOf, unknownPosterMessage } from './poster_id.js';
 import { timestampOf } from './time.js';
@@ -19,9 +20,9 @@ export const addLike: TokenService = async (ctx, form, caller) => {
   if (posterId === null) return failure(unknownPosterMessage, null);
   const stamp = timestampOf(ctx.now());
 
-  let likes: number;
+  let poster: { likes_count: number; date: string };
   try {
-    likes = await ctx.write(async (trx) => {
+    poster = await ctx.write(async (trx) => {
       // Each statement changes the like record only when its state really changes, and the
       // database re-checks that condition under the record's lock; so the counter moves by
       // exactly the changes made, however many requests race for the same record.
@@ -47,22 +48,23 @@ export const addLike: TokenService = async (ctx, form, caller) => {
         if (isForeignKeyViolation(error)) throw new UnknownPoster();
         throw error;
       }
-      const poster =
+      const counted =
         delta === 0
-          ? await trx.selectFrom('posters').select('likes_count').where('id', '=', posterId).executeTakeFirst()
+          ? await trx.selectFrom('posters').select(['likes_count', 'date']).where('id', '=', posterId).executeTakeFirst()
           : await trx
               .updateTable('posters')
               .set({ likes_count: sql`likes_count + ${delta}` })
               .where('id', '=', posterId)
-              .returning('likes_count')
+              .returning(['likes_count', 'date'])
               .executeTakeFirst();
-      if (!poster) throw new UnknownPoster();
-      return poster.likes_count;
+      if (!counted) throw new UnknownPoster();
+      return counted;
     });
   } catch (error) {
     if (error instanceof UnknownPoster) return failure(unknownPosterMessage, null);
     throw error;
   }
   ctx.caches.posterMonths.clear();
-  return success(isLike === '1' ? 'Poster liked' : 'Like removed', countJson(likes));
+  ctx.caches.callerLikes.delete(callerLikesKey(caller.userId, poster.date));
+  return success(isLike === '1' ? 'Poster liked' : 'Like removed', countJson(poster.likes_count));
 };

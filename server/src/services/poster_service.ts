@@ -4,7 +4,7 @@ import { prepareQuery, type PreparedQuery } from '../db/prepared_query.js';
 import type { LikesTable } from '../db/schema.js';
 import { RawJson } from '../api/raw_json.js';
 import type { ServiceContext, TokenService } from './context.js';
-import type { PosterMonth } from './caches.js';
+import { callerLikesKey, type PosterMonth } from './caches.js';
 import { invalidDateMessage } from './month_list.js';
 import { countJson, likeJson, posterJson } from './item_json.js';
 import { monthRange } from './time.js';
@@ -76,16 +76,22 @@ function callerLikesQuery(ctx: ServiceContext): PreparedQuery<Selectable<LikesTa
   return query;
 }
 
+async function callerLikesOf(ctx: ServiceContext, userId: number, first: string, last: string): Promise<Map<number, string>> {
+  const key = callerLikesKey(userId, first);
+  const hit = ctx.caches.callerLikes.get(key);
+  if (hit) return hit;
+  const result = await ctx.db.kysely.executeQuery<Selectable<LikesTable>>(callerLikesQuery(ctx).withParameters(userId, first, last));
+  const likes = new Map(result.rows.map((row) => [row.poster_id, JSON.stringify(likeJson(row))]));
+  ctx.caches.callerLikes.set(key, likes);
+  return likes;
+}
+
 export const getAllPosterByMonth: TokenService = async (ctx, form, caller) => {
   const month = monthRange(form.date);
   if (!month) return failure(invalidDateMessage, []);
   const posters = await monthPosters(ctx, month.first, month.last);
   const msg = posters.fragments.length > 0 ? 'Posters found' : 'No posters this month';
   if (posters.fragments.length === 0) return success(msg, new RawJson(posters.withoutLikes));
-  const rows = await ctx.db.kysely.executeQuery<Selectable<LikesTable>>(
-    callerLikesQuery(ctx).withParameters(caller.userId, month.first, month.last),
-  );
-  if (rows.rows.length === 0) return success(msg, new RawJson(posters.withoutLikes));
-  const likes = new Map(rows.rows.map((row) => [row.poster_id, JSON.stringify(likeJson(row))]));
-  return success(msg, new RawJson(listJson(posters.fragments, likes)));
+  const likes = await callerLikesOf(ctx, caller.userId, month.first, month.last);
+  return success(msg, new RawJson(likes.size === 0 ? posters.withoutLikes : listJson(posters.fragments, likes)));
 };
