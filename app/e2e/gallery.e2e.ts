@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { baseUrl, createVerifiedUser, openApp, resetAuth, signInToHome, waitForMainScreen } from './support/harness';
+import { baseUrl, createVerifiedUser, expectAccessible, openApp, resetAuth, signInToHome, waitForMainScreen } from './support/harness';
 import {
   callsOf,
   closeMenu,
@@ -67,6 +67,7 @@ describe('the gallery tab', () => {
     expect(second!.x).toBeGreaterThan(first!.x + first!.width - 1);
     const thumbnail = cells().first().locator('img');
     await expect.poll(() => thumbnail.getAttribute('src')).toMatch(/\/assets\/image\/poster\/thumbnail\/[^/]+$/);
+    await expectAccessible(page, 'the gallery grid', '.main-tab[data-tab="gallery"]');
   });
 
   it('offers January up to the current month this year, and every year from 2019', async () => {

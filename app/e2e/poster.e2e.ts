@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { baseUrl, createVerifiedUser, openApp, resetAuth, signInToHome, waitForMainScreen } from './support/harness';
+import { baseUrl, createVerifiedUser, expectAccessible, openApp, resetAuth, signInToHome, waitForMainScreen } from './support/harness';
 import {
   answerCalls,
   callsOf,
@@ -93,6 +93,7 @@ describe('the poster pager', () => {
     const image = shown().locator('img');
     await expect.poll(() => image.getAttribute('src')).toMatch(/\/assets\/image\/poster\/[^/]+$/);
     expect(fileOf(await image.getAttribute('src'))).toBe(fileOf(thumbnail));
+    await expectAccessible(page, 'the poster pager');
 
     await swipe(-1);
     expect(await shownNumber()).toBe(4);

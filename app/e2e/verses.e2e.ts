@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page, Response } from 'playwright-core';
-import { createVerifiedUser, openApp, resetAuth, signInToHome, waitForMainScreen } from './support/harness';
+import { createVerifiedUser, expectAccessible, openApp, resetAuth, signInToHome, waitForMainScreen } from './support/harness';
 import {
   answerCalls,
   callsOf,
@@ -90,6 +90,7 @@ describe('the verses tab', () => {
       shownVerses.map((verse) => `${verse.book_name}, ${verse.chapter_no} : ${verse.line_no}`),
     );
     expect(await verses.locator('.verse-background').getAttribute('style')).toContain('library_bg.png');
+    await expectAccessible(page, 'the verses list', '.main-tab[data-tab="verses"]');
   });
 
   it('shares a verse as text, and no share icon reacts until a second after', async () => {

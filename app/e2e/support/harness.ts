@@ -197,9 +197,14 @@ export async function signInToHome(page: Page, user: TestUser): Promise<void> {
   await waitForMainScreen(page);
 }
 
-/** Fails on any serious or critical accessibility violation on what the page shows now. */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+/**
+ * Fails on any serious or critical accessibility violation on what the page shows now, or only
+ * inside the elements that `within` selects.
+ */
+export async function expectAccessible(page: Page, what: string, within?: string): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  if (within) builder.include(within);
+  const results = await builder.analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (bad.length > 0) {
     const lines = bad.map(
