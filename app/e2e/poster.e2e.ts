@@ -199,4 +199,15 @@ describe('the poster pager', () => {
     await waitForCalls(calls, fname, before + 2);
     await expect.poll(() => button(name).isDisabled()).toBe(false);
   });
+
+  it('keeps a like on screen when the server refuses it', async () => {
+    const before = Number.parseInt(await likes(), 10);
+    const restore = await answerCalls(page, 'addLike', serverError);
+    const reply = page.waitForResponse((r) => /fname=addLike/.test(r.request().postData() ?? ''));
+    await button('Like').click();
+    expect((await reply).status()).toBe(500);
+    await page.waitForTimeout(300);
+    expect(Math.abs(Number.parseInt(await likes(), 10) - before)).toBe(1);
+    await restore();
+  });
 });
