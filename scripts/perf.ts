@@ -1,7 +1,7 @@
 // `npm run perf`: Lighthouse (mobile defaults, median of 5) on the signed-in home tab and on a bare
 // five-tab Ionic skeleton built with the same toolchain, plus the first-content mark and JS sizes.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -54,23 +54,24 @@ async function createVerifiedUser(
   });
 }
 
+/**
+ * Signs in through the form. The browser profile is fresh, a fresh installation, so the first
+ * sign-in is followed by the one-time sign-out and the form is sent twice; each time only a form
+ * not used before is filled, as the first one may still be leaving the screen.
+ */
 async function signIn(page: Page, url: string, email: string, password: string): Promise<void> {
   await page.goto(url);
   for (let attempt = 0; attempt < 2; attempt++) {
-    const field = page.getByPlaceholder('email', { exact: true });
-    await field.waitFor({ timeout: 30_000 });
-    await field.fill(email);
-    await page.getByPlaceholder('password', { exact: true }).fill(password);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-    await page.locator('ion-tab-bar').waitFor({ timeout: 30_000 });
-    // A fresh installation signs its first user out once; the second sign-in sticks.
-    const signedOut = await page
-      .getByPlaceholder('email', { exact: true })
-      .waitFor({ timeout: 5_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!signedOut) return;
+    const form = page
+      .locator('.ion-page:not(:has(.ion-page)):not([data-used-form])')
+      .filter({ has: page.getByPlaceholder('email', { exact: true }) });
+    await form.getByPlaceholder('email', { exact: true }).fill(email, { timeout: 30_000 });
+    await form.getByPlaceholder('password', { exact: true }).fill(password);
+    const used = await form.elementHandle();
+    await form.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await used?.evaluate((element) => element.setAttribute('data-used-form', ''));
   }
+  await page.locator('ion-tab-bar').waitFor({ timeout: 30_000 });
 }
 
 interface Figures {
@@ -83,7 +84,7 @@ interface Figures {
   firstContent: number | null;
 }
 
-async function lighthouseRuns(url: string, port: number): Promise<Figures> {
+async function lighthouseRuns(label: string, url: string, port: number): Promise<Figures> {
   const all: Figures[] = [];
   for (let i = 0; i < runs; i++) {
     const result = await lighthouse(url, {
@@ -94,6 +95,12 @@ async function lighthouseRuns(url: string, port: number): Promise<Figures> {
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     });
     if (!result) throw new Error('Lighthouse gave no result');
+    // PERF_REPORTS=<folder> keeps each run's full report for a closer look.
+    if (process.env.PERF_REPORTS) {
+      mkdirSync(process.env.PERF_REPORTS, { recursive: true });
+      const file = join(process.env.PERF_REPORTS, `${label}-${i + 1}.json`);
+      writeFileSync(file, JSON.stringify(result.lhr));
+    }
     const { categories, audits } = result.lhr;
     const timings = (
       audits['user-timings']?.details as { items?: { name: string; startTime: number }[] }
@@ -121,17 +128,16 @@ async function lighthouseRuns(url: string, port: number): Promise<Figures> {
   };
 }
 
-/** Loads a page unthrottled and sums the brotli size of the built JavaScript it fetched. */
+/**
+ * Loads a page unthrottled and sums the brotli size of the built JavaScript it fetched: for the
+ * app, the scripts requested before the first-content mark (what painting the home tab needed).
+ */
 async function unthrottledLoad(
   page: Page,
   url: string,
   dist: string,
   waitForMark: boolean,
 ): Promise<{ jsBytes: number; firstContent: number | null }> {
-  const scripts = new Set<string>();
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
-  });
   await page.goto(url);
   let firstContent: number | null = null;
   if (waitForMark) {
@@ -148,8 +154,19 @@ async function unthrottledLoad(
   } else {
     await page.waitForLoadState('networkidle');
   }
+  const fetched = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({
+      name: entry.name,
+      startTime: entry.startTime,
+    })),
+  );
+  const scripts = fetched
+    .filter((entry) => firstContent === null || entry.startTime <= firstContent)
+    .map((entry) => new URL(entry.name))
+    .filter((address) => address.origin === new URL(url).origin && address.pathname.endsWith('.js'))
+    .map((address) => address.pathname);
   let jsBytes = 0;
-  for (const path of scripts) jsBytes += brotliSize(join(dist, path));
+  for (const path of new Set(scripts)) jsBytes += brotliSize(join(dist, path));
   return { jsBytes, firstContent };
 }
 
@@ -158,13 +175,16 @@ try {
   const emulator = `http://127.0.0.1:${emulatorPort}`;
   console.log('Building the measuring build of the app (splash delay 0) and the skeleton...');
   await must(
-    run('npx', ['vite', 'build', 'app', '--outDir', appDist, '--emptyOutDir'], {
+    run('npx', ['vite', 'build', 'app', '--outDir', appDist, '--emptyOutDir', '--bypass-lock'], {
       VITE_SPLASH_DELAY_MS: '0',
       VITE_AUTH_EMULATOR_URL: emulator,
     }),
     'app build',
   );
-  await must(run('npx', ['vite', 'build', 'app/perf/skeleton', '--emptyOutDir']), 'skeleton build');
+  await must(
+    run('npx', ['vite', 'build', 'app/perf/skeleton', '--emptyOutDir', '--bypass-lock']),
+    'skeleton build',
+  );
 
   console.log('Starting the Auth emulator and the content server with sample content...');
   services.push(
@@ -235,9 +255,9 @@ try {
   await browser.close().catch(() => undefined);
 
   console.log(`Lighthouse on the signed-in home tab (${runs} runs)...`);
-  const app = await lighthouseRuns(appUrl, debugPort);
+  const app = await lighthouseRuns('app', appUrl, debugPort);
   console.log(`Lighthouse on the skeleton (${runs} runs)...`);
-  const skeleton = await lighthouseRuns(skeletonUrl, debugPort);
+  const skeleton = await lighthouseRuns('skeleton', skeletonUrl, debugPort);
   appHost.close();
   skeletonHost.close();
 

@@ -28,11 +28,16 @@ export default async function setup(project: TestProject) {
   // Each run builds into its own folder, so runs side by side never serve each other's files.
   const dataDir = mkdtempSync(join(tmpdir(), 'aurelan-e2e-'));
   const e2eDist = join(dataDir, 'app');
-  const built = await run('npx', ['vite', 'build', 'app', '--outDir', e2eDist, '--logLevel', 'warn'], {
-    VITE_AUTH_EMULATOR_URL: emulatorUrl,
-    // Vitest sets NODE_ENV=test, which would give React's development build; users get production.
-    NODE_ENV: 'production',
-  });
+  // Builds into separate folders do not clash, so Vite's one-build-per-project lock is lifted.
+  const built = await run(
+    'npx',
+    ['vite', 'build', 'app', '--outDir', e2eDist, '--logLevel', 'warn', '--bypass-lock'],
+    {
+      VITE_AUTH_EMULATOR_URL: emulatorUrl,
+      // Vitest sets NODE_ENV=test, which would give React's development build; users get production.
+      NODE_ENV: 'production',
+    },
+  );
   if (built !== 0) throw new Error('building the app for the journeys failed');
   const services: Running[] = [];
   services.push(

@@ -1,19 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicTreeshake, ionicWrappersPerComponent } from '../../build/ionic_build';
 
-// Built with the app's own toolchain and tree-shaking rule, so the comparison is fair.
+// Built with the app's own toolchain and Ionic build rules, so the comparison is fair.
 export default defineConfig({
   root: import.meta.dirname,
-  plugins: [react()],
+  plugins: [ionicWrappersPerComponent(), react()],
   build: {
     target: 'es2022',
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: [
-          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
-          { test: /@ionic[\\/]react[\\/]dist[\\/]index\.js$/, sideEffects: false },
-        ],
-      },
-    },
+    rolldownOptions: { treeshake: ionicTreeshake },
   },
 });

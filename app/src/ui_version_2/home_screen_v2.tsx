@@ -67,7 +67,7 @@ export function HomeScreenV2() {
 export function getUpdatedPosterWidget(imageUrl: string, poster: PosterObj) {
   return (
     <div className="home-poster ion-activatable" key={`poster-${poster.id ?? ''}`}>
-      <CachedImage src={imageUrl} alt="Latest poster" fit="fill" className="home-poster-image" />
+      <CachedImage src={imageUrl} alt="Latest poster" fit="fill" className="home-poster-image" eager />
       <IonRippleEffect />
     </div>
   );

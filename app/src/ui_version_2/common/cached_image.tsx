@@ -19,7 +19,7 @@ export interface CachedImageProps {
   fit?: 'fill' | 'cover' | 'contain';
   className?: string;
   style?: CSSProperties;
-  /** Load at once instead of when scrolled near (pictures at the top of a page). */
+  /** Load at once and first, not when scrolled near (the main picture at the top of a page). */
   eager?: boolean;
 }
 
@@ -57,6 +57,7 @@ export function CachedImage({
           src={shown}
           alt={alt}
           loading={eager ? 'eager' : 'lazy'}
+          fetchPriority={eager ? 'high' : undefined}
           decoding="async"
           style={{ objectFit: fit }}
           onLoad={() => {

@@ -23,9 +23,17 @@ export function onDemand<M>(importer: () => Promise<M>): OnDemand<M> {
   };
 }
 
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) =>
+    'requestIdleCallback' in window ? requestIdleCallback(() => resolve()) : setTimeout(resolve, 200),
+  );
+}
+
 /**
- * A tab screen whose code is fetched after the home tab has painted, or at once when its tab is
- * opened first; a spinner fills the tab until then. The returned factory builds the tab once.
+ * A tab screen built the first time its tab is opened and kept alive from then on, as Ionic's own
+ * tabs do: building every hidden tab right after the home tab paints would hold up the phone just
+ * when the user starts to use it. The code is fetched in idle time once the home tab has painted,
+ * so that opening the tab is quick; a spinner fills the tab until the screen is there.
  */
 export function lazyTab(load: () => Promise<ComponentType>): () => ReactElement {
   let screen: ComponentType | null = null;
@@ -38,27 +46,40 @@ export function lazyTab(load: () => Promise<ComponentType>): () => ReactElement 
   function LazyTab() {
     const visible = useTabVisible();
     const [Screen, setScreen] = useState<ComponentType | null>(() => screen);
+
     useEffect(() => {
-      if (Screen) return;
+      if (screen) return;
+      void afterFirstContent()
+        .then(whenIdle)
+        .then(fetchScreen)
+        .catch(() => undefined);
+    }, []);
+
+    useEffect(() => {
+      if (Screen || !visible) return;
       let live = true;
-      // A failed fetch leaves the spinner; the next time the tab is opened tries again.
-      const show = () =>
-        fetchScreen().then(
-          (loaded) => {
-            if (live) setScreen(() => loaded);
-          },
-          () => undefined,
-        );
-      if (visible) void show();
-      else void afterFirstContent().then(show);
+      // A failed fetch leaves the spinner; opening the tab again tries again.
+      fetchScreen().then(
+        (loaded) => {
+          if (live) setScreen(() => loaded);
+        },
+        () => undefined,
+      );
       return () => {
         live = false;
       };
     }, [Screen, visible]);
-    if (Screen) return <Screen />;
+
+    // One element throughout, so the tab's content keeps its place in the page.
     return (
-      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-        <IonSpinner name="circular" aria-label="Loading" />
+      <div style={{ display: 'contents' }}>
+        {Screen ? (
+          <Screen />
+        ) : (
+          <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        )}
       </div>
     );
   }
