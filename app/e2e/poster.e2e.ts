@@ -210,4 +210,35 @@ describe('the poster pager', () => {
     expect(Math.abs(Number.parseInt(await likes(), 10) - before)).toBe(1);
     await restore();
   });
+
+  it.each([
+    ['completes', 'done', 1],
+    ['is dismissed', 'AbortError', 0],
+    ['fails', 'NotAllowedError', 0],
+  ])('hands the sheet one .jpg file of type image/jpg; a sheet that %s clears the flag', async (_case, outcome, recorded) => {
+    const file = fileOf(await shown().locator('img').getAttribute('src'));
+    // A browser with a share sheet: the sheet is the edge the app hands the file to.
+    await page.evaluate((end) => {
+      const seen: Array<{ name: string; type: string; size: number; count: number }> = [];
+      Object.assign(window, { sheetSaw: seen });
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: async (data: ShareData) => {
+          const files = data.files ?? [];
+          seen.push({ name: files[0]?.name, type: files[0]?.type, size: files[0]?.size, count: files.length });
+          if (end !== 'done') throw new DOMException('sheet', end);
+        },
+      });
+    }, outcome);
+    const before = callsOf(calls, 'addShare').length;
+    await button('Share').click();
+    await expect.poll(() => button('Share').isDisabled()).toBe(false);
+    await page.waitForTimeout(300);
+    const [sheet] = await page.evaluate(() => (window as unknown as { sheetSaw: unknown[] }).sheetSaw);
+    expect(sheet).toEqual({ name: expect.stringMatching(/\.jpg$/), type: 'image/jpg', size: (await fullImage(file)).length, count: 1 });
+    expect(callsOf(calls, 'addShare').length - before).toBe(recorded);
+    await page.evaluate(() => {
+      Object.assign(navigator, { share: undefined, canShare: undefined });
+    });
+  });
 });
