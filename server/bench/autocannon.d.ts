@@ -5,7 +5,8 @@ declare module 'autocannon' {
     path?: string;
     headers?: Record<string, string>;
     body?: string;
-    setupRequest?: (request: Request) => Request;
+    /** A function, or with client threads the path of a module that exports one. */
+    setupRequest?: ((request: Request) => Request) | string;
   }
   interface Options {
     url: string;

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { issueServerToken } from '../src/auth/server_tokens.js';
+import { newServerToken } from '../src/auth/server_tokens.js';
 import type { Db } from '../src/db/schema.js';
 import { insertSampleContent } from '../src/db/insert_sample_content.js';
 import { localDayOf, timestampOf } from '../src/services/time.js';
@@ -73,7 +73,9 @@ export async function buildLargeDatabase(db: Db, today: Date, tokenUsers: number
   });
   await sql`analyze`.execute(db.kysely);
 
-  const users: BenchUser[] = [];
-  for (let i = 0; i < tokenUsers; i++) users.push({ uid: `bench-${i}`, token: await issueServerToken(db, i + 1, today) });
-  return users;
+  const issued = Array.from({ length: tokenUsers }, (_, i) => ({ uid: `bench-${i}`, ...newServerToken(i + 1, today) }));
+  await db.kysely.transaction().execute((trx) =>
+    inBatches(tokenUsers, (from, to) => trx.insertInto('server_tokens').values(issued.slice(from, to).map((t) => t.row)).execute()),
+  );
+  return issued.map(({ uid, token }) => ({ uid, token }));
 }

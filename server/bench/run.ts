@@ -17,7 +17,8 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const WORKERS = process.env.BENCH_WORKERS ?? String(Math.min(8, os.availableParallelism()));
 // One client thread tops out below what the server can answer; requests are spread over several.
 const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
-const VARIANTS = 400;
+// Distinct callers per figure: more than any per-caller cache keeps warm at these rates.
+const VARIANTS = 20_000;
 const serverDir = path.resolve(import.meta.dirname, '..');
 const pgUrl = process.env.PG_BENCH_URL ?? process.env.DATABASE_URL ?? null;
 
@@ -54,22 +55,28 @@ const formBody = (fields: Record<string, string>) => new URLSearchParams({ isweb
 const headers = { 'content-type': 'application/x-www-form-urlencoded' };
 
 async function measure(port: number, name: string, body: () => string, options: { path?: string; rate?: number } = {}): Promise<Figures> {
+  const bodies = Array.from({ length: VARIANTS }, body);
+  const request = { method: 'POST', path: options.path ?? '/api/index.php', headers };
   // A short unmeasured run first, so that the figures are of compiled code and warm caches.
   await autocannon({
     url: `http://127.0.0.1:${port}`,
     connections: 20,
     duration: 2,
-    requests: Array.from({ length: VARIANTS }, () => ({ method: 'POST', path: options.path ?? '/api/index.php', headers, body: body() })),
+    requests: [{ ...request, setupRequest: (r) => ({ ...r, body: bodies[Math.floor(Math.random() * bodies.length)] }) }],
   });
+  const bodiesFile = path.join(os.tmpdir(), `aurelan-bench-bodies-${process.pid}.json`);
+  await fs.writeFile(bodiesFile, JSON.stringify(bodies));
+  process.env.BENCH_BODIES_FILE = bodiesFile;
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
-    // An offered rate comes from one thread over few connections: autocannon paces many
-    // connections in bursts, which shows as client-made latency even on the bare route.
-    ...(options.rate ? { overallRate: options.rate, connections: 20, workers: 1 } : { connections: CONNECTIONS, workers: CLIENT_THREADS }),
+    // An offered rate comes over few connections (autocannon paces many in bursts, which shows
+    // as client-made latency even on the bare route) from two threads, each offering half.
+    ...(options.rate ? { overallRate: options.rate / 2, connections: 20, workers: 2 } : { connections: CONNECTIONS, workers: CLIENT_THREADS }),
     duration: DURATION_S,
-    // Varied callers (and posters, for likes), fixed in advance so that client threads can take them.
-    requests: Array.from({ length: VARIANTS }, () => ({ method: 'POST', path: options.path ?? '/api/index.php', headers, body: body() })),
+    // Client threads load the picker by file name; each request gets a random caller.
+    requests: [{ ...request, setupRequest: path.join(import.meta.dirname, 'pick_body.cjs') }],
   });
+  await fs.rm(bodiesFile, { force: true });
   return {
     name,
     rps: Math.round(result.requests.average),
@@ -103,7 +110,7 @@ async function benchOne(dialect: 'sqlite' | 'postgres'): Promise<void> {
     console.log(`\n== ${dialect}: building ${SIZES.posters} posters, ${SIZES.likes} likes, ${SIZES.users} users, ${SIZES.years} years of verses and feasts`);
     const started = Date.now();
     const db = await openDatabase({ databaseUrl, sqliteFile: path.join(dataDir, 'aurelan.sqlite') });
-    const users: BenchUser[] = await buildLargeDatabase(db, today, 2000);
+    const users: BenchUser[] = await buildLargeDatabase(db, today, VARIANTS);
     await db.close();
     console.log(`built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
@@ -124,7 +131,8 @@ async function benchOne(dialect: 'sqlite' | 'postgres'): Promise<void> {
     child = await start(WORKERS);
     console.log(`server: ${WORKERS} process(es); client: ${CLIENT_THREADS} threads, ${CONNECTIONS} connections, ${DURATION_S} s per call`);
 
-    const pick = () => users[Math.floor(Math.random() * users.length)];
+    let next = 0;
+    const pick = () => users[next++ % users.length];
     const month = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-`;
     const withUser = (sname: string, fname: string, extra: (u: BenchUser) => Record<string, string>) => () => {
       const u = pick();

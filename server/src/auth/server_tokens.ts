@@ -27,12 +27,15 @@ function hashOf(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export async function issueServerToken(db: Db, userId: number, now: Date): Promise<string> {
+/** A new token and the row that stores it (its hash, never the token). */
+export function newServerToken(userId: number, now: Date) {
   const token = randomBytes(32).toString('base64url');
-  await db.kysely
-    .insertInto('server_tokens')
-    .values({ token_hash: hashOf(token), user_id: userId, created_at: timestampOf(now), last_used_ms: now.getTime() })
-    .execute();
+  return { token, row: { token_hash: hashOf(token), user_id: userId, created_at: timestampOf(now), last_used_ms: now.getTime() } };
+}
+
+export async function issueServerToken(db: Db, userId: number, now: Date): Promise<string> {
+  const { token, row } = newServerToken(userId, now);
+  await db.kysely.insertInto('server_tokens').values(row).execute();
   return token;
 }
 
