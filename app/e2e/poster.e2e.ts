@@ -27,8 +27,8 @@ const button = (name: 'Like' | 'Share' | 'Download') => shown().getByRole('butto
 const likes = async () => ((await shown().locator('.poster-page-likes').textContent()) ?? '').trim();
 const fileOf = (src: string | null) => decodeURIComponent((src ?? '').split('/').pop() ?? '');
 
-async function openPoster(n: number): Promise<void> {
-  await cell(n).click();
+async function openPoster(n: number, tap: 'click' | 'dblclick' = 'click'): Promise<void> {
+  await cell(n)[tap]();
   await pager().waitFor();
   await expect.poll(shownNumber).toBe(n);
   // Taps reach the page once its opening transition is over.
@@ -89,7 +89,9 @@ afterAll(() => context.close());
 describe('the poster pager', () => {
   it('starts at the tapped poster, pages both ways, and does not wrap around', async () => {
     const thumbnail = await cell(3).locator('img').getAttribute('src');
-    await openPoster(3);
+    // A double tap opens one pager, not two.
+    await openPoster(3, 'dblclick');
+    expect(await page.locator('.poster-pager').count()).toBe(1);
     const image = shown().locator('img');
     await expect.poll(() => image.getAttribute('src')).toMatch(/\/assets\/image\/poster\/[^/]+$/);
     expect(fileOf(await image.getAttribute('src'))).toBe(fileOf(thumbnail));

@@ -70,11 +70,20 @@ function getPosterItem(index: number, poster: GalleryObj, posters: GalleryObj[],
   );
 }
 
+// A second tap while the pager opens would open it twice.
+let opening = false;
+
 async function openPoster(repository: GalleryFeatureV2, posters: GalleryObj[], index: number): Promise<void> {
-  // The pager is not needed for the first screen: it loads on the first tap.
-  const { GalleryDetailScreenV2 } = await import('./gallery_detail_screen_v2');
-  log(`open poster ${index}`);
-  await pushPage(() => <GalleryDetailScreenV2 galleryFeatureV2={repository} galleryObjList={posters} index={index} />);
+  if (opening) return;
+  opening = true;
+  try {
+    // The pager is not needed for the first screen: it loads on the first tap.
+    const { GalleryDetailScreenV2 } = await import('./gallery_detail_screen_v2');
+    log(`open poster ${index}`);
+    await pushPage(() => <GalleryDetailScreenV2 galleryFeatureV2={repository} galleryObjList={posters} index={index} />);
+  } finally {
+    opening = false;
+  }
 }
 
 function showError(error: unknown): void {
