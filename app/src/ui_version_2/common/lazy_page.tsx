@@ -30,10 +30,10 @@ function whenIdle(): Promise<void> {
 }
 
 /**
- * A tab screen built the first time its tab is opened and kept alive from then on, as Ionic's own
- * tabs do: building every hidden tab right after the home tab paints would hold up the phone just
- * when the user starts to use it. The code is fetched in idle time once the home tab has painted,
- * so that opening the tab is quick; a spinner fills the tab until the screen is there.
+ * A tab screen whose code comes after the home tab has painted: it is fetched in idle time, and the
+ * screen is built as soon as it arrives, hidden or not, so every tab starts its first load while the
+ * main screen starts and keeps its state from then on. Opening the tab earlier fetches it at once;
+ * a spinner fills the tab until the screen is there.
  */
 export function lazyTab(load: () => Promise<ComponentType>): () => ReactElement {
   let screen: ComponentType | null = null;
@@ -49,10 +49,17 @@ export function lazyTab(load: () => Promise<ComponentType>): () => ReactElement 
 
     useEffect(() => {
       if (screen) return;
+      let live = true;
       void afterFirstContent()
         .then(whenIdle)
         .then(fetchScreen)
+        .then((loaded) => {
+          if (live) setScreen(() => loaded);
+        })
         .catch(() => undefined);
+      return () => {
+        live = false;
+      };
     }, []);
 
     useEffect(() => {
