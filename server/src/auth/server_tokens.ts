@@ -20,7 +20,7 @@ export interface KnownToken {
 
 /** Recently checked tokens, so that a burst of calls costs one lookup. Tokens are never revoked early. */
 export function createTokenCache(): TtlCache<KnownToken> {
-  return new TtlCache<KnownToken>(30_000, 20_000);
+  return new TtlCache<KnownToken>(30_000, 100_000);
 }
 
 function hashOf(token: string): string {
