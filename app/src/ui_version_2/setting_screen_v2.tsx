@@ -1,19 +1,14 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonPage,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import {
-  arrowBack,
   chatboxEllipsesOutline,
   peopleOutline,
   shieldCheckmarkOutline,
@@ -25,7 +20,8 @@ import { FeedbackRepositoryV2 } from '../feature_version_2/feedback_repository_v
 import { showToast, ToastColors, ToastDuration } from '../platform/toast';
 import { log } from '../utils/log';
 import { assetUrl } from './common/cached_image';
-import { popPage, pushPage } from './common/navigation';
+import { pushPage } from './common/navigation';
+import { PushedPageBar } from './pushed_page_bar';
 import { SimpleDialog } from './profile/simple_dialog';
 import './setting_screen_v2.css';
 
@@ -107,16 +103,7 @@ export function SettingScreenV2() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void popPage()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Info</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PushedPageBar title="Info" />
       <IonContent>
         <IonList lines="full">
           {listEntries.map((entry) => (

@@ -1,18 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { openWebView } from '../platform/web_view';
 import { assetUrl } from './common/cached_image';
-import { popPage } from './common/navigation';
+import { PushedPageBar } from './pushed_page_bar';
 import './social_media_page_v2.css';
 
 interface SocialMediaPageProps {
@@ -31,17 +21,9 @@ export function SocialMediaPageV2({ url, title, iconUrl }: SocialMediaPageProps)
   );
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void popPage()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          <img slot="end" className="social-page-icon" src={assetUrl(iconUrl)} alt="" />
-        </IonToolbar>
-      </IonHeader>
+      <PushedPageBar title={title}>
+        <img slot="end" className="social-page-icon" src={assetUrl(iconUrl)} alt="" />
+      </PushedPageBar>
       <IonContent scrollY={false}>
         <div ref={body} className="social-page-body" />
       </IonContent>
