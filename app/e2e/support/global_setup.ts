@@ -56,6 +56,8 @@ export default async function setup(project: TestProject) {
         DATA_DIR: dataDir,
         APP_DIST: e2eDist,
         FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${emulatorPort}`,
+        // Every journey signs in from this one address.
+        TOKEN_RATE_LIMIT_PER_MINUTE: '2000',
       },
     }),
   );
