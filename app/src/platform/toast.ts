@@ -98,7 +98,12 @@ export function showLoading(): Promise<void> {
   loadingRequest = loadingRequest.then(async () => {
     if (loading) return;
     await defineLoading();
-    loading = await loadingController.create({ spinner: 'circular', backdropDismiss: false });
+    // A dialog needs a name for screen readers; the spinner has no text of its own.
+    loading = await loadingController.create({
+      spinner: 'circular',
+      backdropDismiss: false,
+      htmlAttributes: { 'aria-label': 'Loading' },
+    });
     await loading.present();
   });
   return loadingRequest;

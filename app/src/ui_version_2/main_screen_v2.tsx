@@ -103,6 +103,11 @@ export function MainScreenV2({ index }: { index: number }) {
     selectedRef.current = selected;
     const bar = barHolder.current?.querySelector('ion-tab-bar');
     if (bar) bar.selectedTab = tabs[selected].key;
+    // Each button hands its name to the tab inside it when it loads; a name set on it again by a
+    // later render would make it a second, roleless element in the tab list.
+    bar
+      ?.querySelectorAll('ion-tab-button.hydrated[aria-label]')
+      .forEach((button) => button.removeAttribute('aria-label'));
   });
 
   useEffect(

@@ -55,7 +55,7 @@ export function ProfileScreenV3() {
           {state.isAvatarUploading ? (
             <IonSpinner name="circular" />
           ) : (
-            <IonIcon slot="icon-only" icon={add} />
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
           )}
         </IonButton>
       )}

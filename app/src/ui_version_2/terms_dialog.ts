@@ -18,6 +18,8 @@ export async function asyncTermsConditionDialog(): Promise<'cancel' | undefined>
       { text: 'Ok', role: 'confirm' },
     ],
   });
+  // The long text scrolls inside the dialog: keyboard users must be able to reach it.
+  dialog.querySelector('.alert-message')?.setAttribute('tabindex', '0');
   await dialog.present();
   const { role } = await dialog.onDidDismiss();
   return role === 'cancel' ? 'cancel' : undefined;

@@ -36,6 +36,8 @@ export function PopupMenu({ label, entries, onSelect, name }: PopupMenuProps) {
           if (event.detail.role !== undefined) setOpen(null);
         }}
         className="popup-menu"
+        // Ionic marks the popover modal; only a named dialog may carry that.
+        htmlAttributes={{ role: 'dialog', 'aria-label': name }}
       >
         <div role="menu" aria-label={name} className="popup-menu-list">
           {open?.entries.map((entry) => (

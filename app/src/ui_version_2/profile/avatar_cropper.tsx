@@ -182,13 +182,13 @@ export default function AvatarCropper({ request }: { request: CropRequest }) {
           <IonToolbar color="primary">
             <IonButtons slot="start">
               <IonButton aria-label="Cancel" onClick={() => settle(() => request.finish(null))}>
-                <IonIcon slot="icon-only" icon={close} />
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
             </IonButtons>
             <IonTitle>Cropper</IonTitle>
             <IonButtons slot="end">
               <IonButton aria-label="Done" disabled={!ready} onClick={() => void done()}>
-                <IonIcon slot="icon-only" icon={checkmark} />
+                <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           </IonToolbar>

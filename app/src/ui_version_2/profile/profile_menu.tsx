@@ -42,9 +42,16 @@ export function ProfileMenu({ state }: { state: ProfileState }) {
   return (
     <>
       <IonButton id={trigger} fill="clear" className="profile-menu-button" aria-label="Menu">
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
-      <IonPopover trigger={trigger} dismissOnSelect side="bottom" alignment="end">
+      <IonPopover
+        trigger={trigger}
+        dismissOnSelect
+        side="bottom"
+        alignment="end"
+        // Ionic marks the popover modal; only a named dialog may carry that.
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'Menu' }}
+      >
         <IonList lines="none">
           {entries.map((entry) => (
             <IonItem
