@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../config';
-import { reply, startReplyServer, type ReplyServer, type SeenRequest } from '../test_support/reply_server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { reply, replyServerPerFile, type SeenRequest } from '../test_support/reply_server';
 import { GalleryFeatureV2 } from './gallery_feature_v2';
 import { VerseRepositoryV2 } from './verse_repository_v2';
 
@@ -15,18 +14,12 @@ vi.mock('../platform/preferences', () => ({
 vi.mock('../platform/identity', () => ({ getCurrentUser: async () => signedIn.user }));
 vi.mock('../utils/log', () => ({ log: (line: string) => lines.push(line) }));
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-  config.serverBaseUrl = server.url;
-});
-afterAll(() => server.close());
+const replies = replyServerPerFile();
 beforeEach(() => {
-  server.seen.length = 0;
   lines.length = 0;
   stored.set('TOKEN', 'tok-9');
   signedIn.user = { uid: 'uid-3' };
-  server.answer(json({ status: 1, msg: 'ok', data: [], is_valid_req: 1 }));
+  replies.current.answer(json({ status: 1, msg: 'ok', data: [], is_valid_req: 1 }));
 });
 
 const json = (body: unknown) => reply(200, JSON.stringify(body), 'application/json; charset=utf-8');
@@ -45,17 +38,30 @@ const calls: Array<[string, () => Promise<unknown>, string[][]]> = [
   [
     'getPosterByDate with a month request date',
     () => gallery.getPosterByDate('2020-03-'),
-    [...common('PosterService', 'getAllPosterByMonth'), ['date', '2020-03-'], ['firebase_uid', 'uid-3']],
+    [
+      ...common('PosterService', 'getAllPosterByMonth'),
+      ['date', '2020-03-'],
+      ['firebase_uid', 'uid-3'],
+    ],
   ],
   [
     'getAllVerseByMonth with a server date',
     () => verses.getAllVerseByMonth('2026-12-22'),
-    [...common('VerseService', 'getAllVerseByMonth'), ['date', '2026-12-22'], ['firebase_uid', 'uid-3']],
+    [
+      ...common('VerseService', 'getAllVerseByMonth'),
+      ['date', '2026-12-22'],
+      ['firebase_uid', 'uid-3'],
+    ],
   ],
   [
     'addLike "0"',
     () => gallery.addLike('0', '41'),
-    [...common('LikeService', 'addLike'), ['is_like', '0'], ['firebase_uid', 'uid-3'], ['poster_id', '41']],
+    [
+      ...common('LikeService', 'addLike'),
+      ['is_like', '0'],
+      ['firebase_uid', 'uid-3'],
+      ['poster_id', '41'],
+    ],
   ],
   [
     'addShare',
@@ -72,8 +78,8 @@ const calls: Array<[string, () => Promise<unknown>, string[][]]> = [
 describe('the forms sent', () => {
   it.each(calls)('%s sends its fields in order', async (_name, call, fields) => {
     await call();
-    expect(server.seen).toHaveLength(1);
-    expect(formOf(server.seen[0])).toEqual(fields);
+    expect(replies.current.seen).toHaveLength(1);
+    expect(formOf(replies.current.seen[0])).toEqual(fields);
   });
 
   it.each(calls)('%s with nobody signed in fails before anything is sent', async (_name, call) => {
@@ -81,11 +87,11 @@ describe('the forms sent', () => {
     stored.delete('TOKEN');
     // The user is asked for before the token is read.
     await expect(call()).rejects.toThrow('No user is signed in');
-    expect(server.seen).toHaveLength(0);
+    expect(replies.current.seen).toHaveLength(0);
   });
 
   it.each(calls)('%s answered with 500 fails with "Failed to load data"', async (_name, call) => {
-    server.answer(reply(500, '{"status":1}', 'application/json'));
+    replies.current.answer(reply(500, '{"status":1}', 'application/json'));
     await expect(call()).rejects.toThrow(/^Failed to load data$/);
   });
 });
@@ -101,8 +107,13 @@ describe('the replies', () => {
   });
 
   it('decodes the posters with and without a like record and prints the reply', async () => {
-    server.answer(
-      json({ status: 1, msg: 'ok', is_valid_req: 1, data: [poster(''), poster({ id: '1', is_like: '0' })] }),
+    replies.current.answer(
+      json({
+        status: 1,
+        msg: 'ok',
+        is_valid_req: 1,
+        data: [poster(''), poster({ id: '1', is_like: '0' })],
+      }),
     );
     const res = await gallery.getPosterByDate('2026-12-22');
     expect(res.data?.map((p) => p.isUserLike?.isLike ?? 'none')).toEqual(['none', '0']);
@@ -111,13 +122,15 @@ describe('the replies', () => {
   });
 
   it('gives a gallery reply without data but fails a verses reply without data', async () => {
-    server.answer(json({ status: 0, msg: 'none', data: null, is_valid_req: 1 }));
+    replies.current.answer(json({ status: 0, msg: 'none', data: null, is_valid_req: 1 }));
     expect((await gallery.getPosterByDate('2019-01-')).data).toBeNull();
     await expect(verses.getAllVerseByMonth('2019-01-')).rejects.toThrow();
   });
 
   it('prints the like, share and download diagnostics around the request', async () => {
-    server.answer(json({ status: 1, msg: 'Like saved', data: { count: '3' }, is_valid_req: 1 }));
+    replies.current.answer(
+      json({ status: 1, msg: 'Like saved', data: { count: '3' }, is_valid_req: 1 }),
+    );
     const res = await gallery.addLike('1', '41');
     expect(res.msg).toBe('Like saved');
     await gallery.addShare('42');
@@ -130,7 +143,7 @@ describe('the replies', () => {
   });
 
   it('prints "exception" when the poster list is refused', async () => {
-    server.answer(reply(404, 'no'));
+    replies.current.answer(reply(404, 'no'));
     await expect(gallery.getPosterByDate('2026-12-22')).rejects.toThrow('Failed to load data');
     expect(lines).toContain('exception');
   });

@@ -1,12 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../config';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReligionRes } from '../model_version_2/religion_res';
-import {
-  reply,
-  startReplyServer,
-  type ReplyServer,
-  type SeenRequest,
-} from '../test_support/reply_server';
+import { reply, replyServerPerFile, type SeenRequest } from '../test_support/reply_server';
 import { FeedbackRepositoryV2 } from './feedback_repository_v2';
 import { UploadError } from './multipart_upload';
 import { AvatarNotTakenError, ProfileRepositoryV2 } from './profile_repository_v2';
@@ -28,14 +22,8 @@ vi.mock('../platform/toast', () => ({
   },
 }));
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-  config.serverBaseUrl = server.url;
-});
-afterAll(() => server.close());
+const replies = replyServerPerFile();
 beforeEach(() => {
-  server.seen.length = 0;
   toasts.length = 0;
   stored.set('TOKEN', 'tok-1');
 });
@@ -53,10 +41,10 @@ const user = {
 
 describe('ProfileRepositoryV2 form requests', () => {
   it('fetches the profile under uid, with the common fields first', async () => {
-    server.answer(json({ status: 1, msg: 'ok', data: user, is_valid_req: 1 }));
+    replies.current.answer(json({ status: 1, msg: 'ok', data: user, is_valid_req: 1 }));
     const res = await new ProfileRepositoryV2().getUserByFirebaseId();
     expect(res.data.gender).toBe('Female');
-    expect(formOf(server.seen[0])).toEqual([
+    expect(formOf(replies.current.seen[0])).toEqual([
       ['sname', 'UsersService'],
       ['fname', 'getUserByFirebaseUid'],
       ['tval', 'tok-1'],
@@ -66,7 +54,7 @@ describe('ProfileRepositoryV2 form requests', () => {
   });
 
   it('sends the profile field by field: phone empty, firebase_uid from the identity provider', async () => {
-    server.answer(json({ status: 0, msg: 'not saved', data: null, is_valid_req: 1 }));
+    replies.current.answer(json({ status: 0, msg: 'not saved', data: null, is_valid_req: 1 }));
     const res = await new ProfileRepositoryV2().updateProfile(
       'Ann',
       '0',
@@ -79,7 +67,7 @@ describe('ProfileRepositoryV2 form requests', () => {
       'a.jpg',
     );
     expect([res.status, res.msg]).toEqual([0, 'not saved']);
-    expect(formOf(server.seen[0])).toEqual([
+    expect(formOf(replies.current.seen[0])).toEqual([
       ['sname', 'UsersService'],
       ['fname', 'updateUser'],
       ['tval', 'tok-1'],
@@ -99,14 +87,14 @@ describe('ProfileRepositoryV2 form requests', () => {
   });
 
   it('fails a save answered with 500 as "Failed to load data", and sends nothing without a token', async () => {
-    server.answer(reply(500, 'oops'));
+    replies.current.answer(reply(500, 'oops'));
     const repository = new ProfileRepositoryV2();
     const save = () => repository.updateProfile('', '', '', '', '', '', '', '', '');
     await expect(save()).rejects.toThrow('Failed to load data');
+    replies.current.seen.length = 0;
     stored.delete('TOKEN');
-    server.seen.length = 0;
     await expect(save()).rejects.toThrow();
-    expect(server.seen).toHaveLength(0);
+    expect(replies.current.seen).toHaveLength(0);
   });
 });
 
@@ -132,10 +120,10 @@ describe('ProfileRepositoryV2.updateAvatar', () => {
   const image = { blob: new Blob(['JPEGDATA']), fileName: 'cropped_1.jpg' };
 
   it('posts the text parts in order then the file part to /api/index.php/info', async () => {
-    server.answer(json({ status: 1, msg: 'Avatar updated', data: null, is_valid_req: 1 }));
+    replies.current.answer(json({ status: 1, msg: 'Avatar updated', data: null, is_valid_req: 1 }));
     const screen = { updateIndex: vi.fn() };
     await new ProfileRepositoryV2().updateAvatar(image, screen);
-    const [request] = server.seen;
+    const [request] = replies.current.seen;
     expect(request.url).toBe('/api/index.php/info');
     expect(await partsOf(request)).toEqual([
       { name: 'sname', fileName: undefined, type: undefined, body: 'UsersService' },
@@ -156,9 +144,9 @@ describe('ProfileRepositoryV2.updateAvatar', () => {
 
   it('leaves tval out when no token is stored', async () => {
     stored.delete('TOKEN');
-    server.answer(json({ status: 1, msg: 'ok', data: null, is_valid_req: 1 }));
+    replies.current.answer(json({ status: 1, msg: 'ok', data: null, is_valid_req: 1 }));
     await new ProfileRepositoryV2().updateAvatar(image);
-    expect((await partsOf(server.seen[0])).map((part) => part.name)).toEqual([
+    expect((await partsOf(replies.current.seen[0])).map((part) => part.name)).toEqual([
       'sname',
       'fname',
       'isweb',
@@ -179,7 +167,7 @@ describe('ProfileRepositoryV2.updateAvatar', () => {
     ['an answered 304', reply(304, ''), AvatarNotTakenError, [], 1],
     ['a refused 500', reply(500, 'no'), UploadError, [], 0],
   ] as const)('%s', async (_case, answer, error, expectedToasts, refreshes) => {
-    server.answer(answer);
+    replies.current.answer(answer);
     const screen = { updateIndex: vi.fn() };
     const upload = new ProfileRepositoryV2().updateAvatar(image, screen);
     if (error) await expect(upload).rejects.toBeInstanceOf(error);
@@ -191,7 +179,7 @@ describe('ProfileRepositoryV2.updateAvatar', () => {
 
 describe('ReligionRepositoryV2', () => {
   it('fetches the religions in the server order with only the common fields', async () => {
-    server.answer(
+    replies.current.answer(
       json({
         status: 1,
         msg: 'ok',
@@ -203,7 +191,7 @@ describe('ReligionRepositoryV2', () => {
     );
     const res = await new ReligionRepositoryV2().fetchReligion();
     expect(res.data.map((religion) => religion.religionName)).toEqual(['B', 'A']);
-    expect(formOf(server.seen[0])).toEqual([
+    expect(formOf(replies.current.seen[0])).toEqual([
       ['sname', 'ReligionService'],
       ['fname', 'getAllReligions'],
       ['tval', 'tok-1'],
@@ -233,10 +221,10 @@ describe('ReligionRepositoryV2', () => {
 
 describe('FeedbackRepositoryV2', () => {
   it('sends firebase_uid then the message unchanged, and hands back the reply as it came', async () => {
-    server.answer(json({ status: 0, msg: 'later', data: null, is_valid_req: 1 }));
+    replies.current.answer(json({ status: 0, msg: 'later', data: null, is_valid_req: 1 }));
     const res = await new FeedbackRepositoryV2().addFeedbackByFirebaseUid(' café & more ');
     expect([res.status, res.isValidReq]).toEqual([0, 1]);
-    expect(formOf(server.seen[0])).toEqual([
+    expect(formOf(replies.current.seen[0])).toEqual([
       ['sname', 'FeedbackService'],
       ['fname', 'addFeedback'],
       ['tval', 'tok-1'],

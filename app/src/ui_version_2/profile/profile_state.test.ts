@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../config';
-import { reply, startReplyServer, type ReplyServer } from '../../test_support/reply_server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { reply, replyServerPerFile } from '../../test_support/reply_server';
 import { ProfileState } from './profile_state';
 
 const picker = vi.hoisted(() => ({ pick: vi.fn() }));
@@ -19,19 +18,14 @@ vi.mock('../../platform/toast', () => ({
 vi.mock('../../platform/photo_picker', () => ({ pickPhotoFromGallery: picker.pick }));
 vi.mock('../../utils/log', () => ({ log: (line: string) => lines.push(line) }));
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-  config.serverBaseUrl = server.url;
-});
-afterAll(() => server.close());
+const replies = replyServerPerFile();
 beforeEach(() => {
   lines.length = 0;
 });
 
 describe('profile state before a profile has loaded', () => {
   it('stays loading when a load fails, and "Edit Profile" then does nothing', async () => {
-    server.answer(reply(500, 'down'));
+    replies.current.answer(reply(500, 'down'));
     const state = new ProfileState();
     let rebuilds = 0;
     state.subscribe(() => (rebuilds += 1));
