@@ -43,7 +43,8 @@ const card = () => page.locator('.profile-card');
 const entry = (label: string) => card().locator('.profile-entry', { hasText: label });
 const value = (label: string) => profileValue(page, label);
 const saveButton = () => page.getByRole('button', { name: 'Save' });
-const dialog = (title: string) => page.getByRole('dialog', { name: title.trim() });
+const dialog = (title: string) =>
+  page.locator('ion-modal', { has: page.getByRole('heading', { name: title.trim() }) });
 
 async function expectValues(expected: Record<string, string>): Promise<void> {
   for (const [label, text] of Object.entries(expected))

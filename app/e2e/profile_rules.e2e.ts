@@ -31,7 +31,7 @@ async function edit(): Promise<void> {
 async function pickGender(gender: string): Promise<void> {
   await page.locator('.profile-entry', { hasText: 'GENDER' }).click();
   await page
-    .getByRole('dialog', { name: 'Select Gender' })
+    .locator('ion-modal', { has: page.getByRole('heading', { name: 'Select Gender' }) })
     .getByRole('option', { name: gender })
     .click();
 }

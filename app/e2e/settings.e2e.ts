@@ -118,7 +118,8 @@ describe('Info page', () => {
 });
 
 describe('feedback', () => {
-  const dialog = () => page.getByRole('dialog', { name: 'Enter your feadback' });
+  const dialog = () =>
+    page.locator('ion-modal', { has: page.getByRole('heading', { name: 'Enter your feadback' }) });
   const field = () => dialog().getByRole('textbox', { name: 'Feadback' });
 
   async function openDialog(): Promise<void> {

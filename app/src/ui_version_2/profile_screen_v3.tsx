@@ -53,7 +53,7 @@ export function ProfileScreenV3() {
           onClick={() => void state.pickImageFromGallery()}
         >
           {state.isAvatarUploading ? (
-            <IonSpinner name="circular" />
+            <IonSpinner name="circular" aria-label="Uploading" />
           ) : (
             <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
           )}
@@ -66,7 +66,11 @@ export function ProfileScreenV3() {
 
             onClick={() => void state.save()}
           >
-            {state.isSaving ? <IonSpinner name="circular" /> : <IonIcon icon={checkmark} />}
+            {state.isSaving ? (
+              <IonSpinner name="circular" aria-label="Saving" />
+            ) : (
+              <IonIcon icon={checkmark} aria-hidden="true" />
+            )}
           </IonFabButton>
         </IonFab>
       )}

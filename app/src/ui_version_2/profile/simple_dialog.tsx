@@ -28,8 +28,10 @@ export function SimpleDialog({
       className="simple-dialog"
       backdropDismiss={closeOnOutsideTap}
       onDidDismiss={onClose}
+      // Ionic's frame is the dialog screen readers meet, so it carries the title.
+      aria-label={title.trim()}
     >
-      <div className="simple-dialog-body" role="dialog" aria-label={title.trim()}>
+      <div className="simple-dialog-body">
         <h2 className="simple-dialog-title">{title}</h2>
         <div className="simple-dialog-content">{children}</div>
         {actions && <div className="simple-dialog-actions">{actions}</div>}

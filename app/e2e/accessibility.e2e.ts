@@ -1,0 +1,270 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import {
+  baseUrl,
+  createVerifiedUser,
+  expectAccessible,
+  openApp,
+  signInToHome,
+  type TestUser,
+} from './support/harness';
+
+// A tour of every screen and dialog as a user meets them, with the axe check on each, the names
+// of the icon-only controls, and the layout at 200 % zoom.
+
+const photo = fileURLToPath(new URL('../public/assets/login_bg.jpg', import.meta.url));
+
+let user: TestUser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  user = await createVerifiedUser({ name: 'Clara Tour' });
+});
+afterAll(async () => {
+  await context?.close();
+});
+
+const button = (name: string, scope: Page | Locator = page) =>
+  scope.getByRole('button', { name, exact: true });
+const topPage = () => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+const openOverlay = (tag: string) => page.locator(`${tag}:not(.overlay-hidden)`).last();
+
+async function shown(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** Waits for Ionic's page and overlay animations to end, so axe sees the final colours. */
+async function settled(): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+async function check(what: string): Promise<void> {
+  await settled();
+  await expectAccessible(page, what);
+}
+
+async function closeOverlay(tag: string): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.locator(`${tag}:not(.overlay-hidden)`).waitFor({ state: 'detached' });
+}
+
+async function back(): Promise<void> {
+  const leaving = await topPage().elementHandle();
+  await button('Back', topPage()).click();
+  await page.waitForFunction((element) => !element?.isConnected, leaving);
+}
+
+describe('accessibility tour', () => {
+  it('start: zoomable viewport, splash, sign-in, sign-up with its terms, Google chooser, offline page', async () => {
+    ({ context, page } = await openApp({ noNavigate: true, serviceWorkers: 'allow' }));
+    await page.goto(`${baseUrl()}/`);
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).toBe('width=device-width, initial-scale=1');
+
+    await shown(page.locator('img[src$="/assets/splash_logo.png"]'));
+    await expectAccessible(page, 'the splash screen');
+
+    await shown(page.getByPlaceholder('email', { exact: true }));
+    for (const name of ['Sign in', 'Login with Google']) await shown(button(name));
+    await check('the sign-in form');
+
+    await button('New user? Sign up to create your account').click();
+    await shown(button('Sign up'));
+    await check('the sign-up form');
+    await page.getByRole('checkbox', { name: 'I accept all terms & conditions' }).click();
+    await shown(openOverlay('ion-alert').getByText('Terms & Conditions'));
+    await check('the terms dialog');
+    await button('Cancel', openOverlay('ion-alert')).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+    await button('Login with Google').click();
+    await shown(openOverlay('ion-alert'));
+    await check('the Google account chooser');
+    await button('Cancel', openOverlay('ion-alert')).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+    // The installed app starting with no network.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            async () =>
+              navigator.serviceWorker.controller !== null &&
+              (await caches.match('/assets/no_connection.png', { ignoreSearch: true })) !==
+                undefined,
+          ),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await shown(page.getByText('Oh no!', { exact: true }));
+    await check('the offline page');
+    await context.setOffline(false);
+    await button('Try Again').click();
+    await shown(page.getByPlaceholder('email', { exact: true }));
+  });
+
+  it('home, feast detail and the tab bar', async () => {
+    await signInToHome(page, user);
+    for (const name of ['Home', 'Verses', 'Gallery', 'Calendar', 'Profile'])
+      await shown(page.getByRole('tab', { name, exact: true }));
+    const home = page.locator('.main-tab[data-tab="home"]');
+    await shown(home.locator('.home-poster [data-state="loaded"]'));
+    await shown(button('Share', home));
+    await check('the home tab');
+
+    await home.getByRole('button', { name: /FEAST OF THE DAY/ }).click();
+    await shown(button('Back', topPage()));
+    await check('the feast detail');
+    await back();
+  });
+
+  it('verses with their menus, gallery and poster detail, calendar', async () => {
+    const verses = await openTab('verses');
+    await shown(verses.getByRole('button', { name: /^Month: / }));
+    await shown(button('Share', verses).first());
+    await check('the verses tab');
+    for (const menu of ['Month', 'Year']) {
+      await verses.getByRole('button', { name: new RegExp(`^${menu}: `) }).click();
+      await shown(page.getByRole('menu', { name: menu }));
+      await check(`the ${menu.toLowerCase()} menu`);
+      await closeOverlay('ion-popover');
+    }
+
+    const gallery = await openTab('gallery');
+    const poster = gallery.getByRole('button', { name: /^Poster \d+$/ }).first();
+    await shown(poster);
+    await check('the gallery tab');
+    await poster.click();
+    await shown(page.locator('.poster-pager'));
+    await shown(button('Back', topPage()));
+    await check('the poster detail');
+    await back();
+
+    const calendar = await openTab('calendar');
+    await shown(calendar.getByRole('button', { name: /^Month: / }));
+    await check('the calendar tab');
+  });
+
+  it('profile: view, menu, edit mode with its dialogs, date sheet and cropper', async () => {
+    await openTab('profile');
+    await shown(button('Menu'));
+    await check('the profile tab');
+    await button('Menu').click();
+    await shown(openOverlay('ion-popover').getByRole('button', { name: 'Edit Profile' }));
+    await check('the profile menu');
+    await openOverlay('ion-popover').getByRole('button', { name: 'Edit Profile' }).click();
+    await page.locator('ion-popover:not(.overlay-hidden)').waitFor({ state: 'detached' });
+
+    await shown(button('Change picture'));
+    await check('the profile in edit mode');
+
+    const entry = (label: string) =>
+      page.locator('.profile-card .profile-entry', { hasText: label });
+    await entry('GENDER').click();
+    const genders = page.locator('ion-modal', {
+      has: page.getByRole('heading', { name: 'Select Gender' }),
+    });
+    await shown(genders.getByRole('option').first());
+    await check('the gender dialog');
+    await genders.getByRole('option').first().click();
+    await genders.waitFor({ state: 'detached' });
+    // A change brings up the save button.
+    await shown(button('Save'));
+
+    await entry('DATE OF BIRTH').click();
+    await shown(page.locator('ion-datetime'));
+    await check('the date of birth sheet');
+    await button('Cancel', openOverlay('ion-modal')).click();
+    await page.locator('ion-datetime').waitFor({ state: 'detached' });
+
+    const chooser = page.waitForEvent('filechooser');
+    await button('Change picture').click();
+    await (await chooser).setFiles(photo);
+    const cropper = page.locator('ion-modal', { has: page.locator('.avatar-cropper-body') });
+    await shown(button('Done', cropper).and(page.locator(':not([disabled])')));
+    await check('the cropper');
+    await button('Cancel', cropper).click();
+    await cropper.waitFor({ state: 'detached' });
+
+    await button('Menu').click();
+    await openOverlay('ion-popover').getByRole('button', { name: 'Back to profile' }).click();
+    await button('Save').waitFor({ state: 'detached' });
+  });
+
+  it('Info page, feedback dialog and web page view', async () => {
+    await button('Menu').click();
+    await openOverlay('ion-popover').getByRole('button', { name: 'Info' }).click();
+    const info = topPage();
+    await shown(info.getByText('Feedback', { exact: true }));
+    await shown(button('Back', info));
+    await check('the Info page');
+
+    await info.getByText('Feedback', { exact: true }).click();
+    const feedback = page.locator('ion-modal', {
+      has: page.getByRole('heading', { name: 'Enter your feadback' }),
+    });
+    await shown(feedback.locator('ion-input input'));
+    await check('the feedback dialog');
+    await button('Cancel', feedback).click();
+    await feedback.waitFor({ state: 'detached' });
+
+    await info.getByText('About', { exact: true }).click();
+    const web = page.locator('ion-nav > .ion-page', { has: page.locator('.social-page-body') });
+    await shown(web.frameLocator('iframe').getByRole('heading', { name: 'About Aurelan' }));
+    await check('the web page view');
+    await button('Back', web).click();
+    await web.waitFor({ state: 'detached' });
+    await back();
+  });
+
+  it('at 200 % zoom the home texts stay whole on screen', async () => {
+    // Browser zoom halves the CSS width: 412 px become 206 px. The app sizes its text in px, so
+    // zoom, not the root font size, is what enlarges it.
+    await page.setViewportSize({ width: 206, height: 457 });
+    const home = await openTab('home');
+    for (const text of [
+      home.getByText('FEAST OF THE DAY', { exact: true }),
+      home.locator('.home-feast-name'),
+      home.locator('.verse-card-text'),
+      home.locator('.verse-card-reference'),
+    ]) {
+      await text.scrollIntoViewIfNeeded();
+      await expectWhole(text);
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      206,
+    );
+    await page.setViewportSize({ width: 412, height: 915 });
+  });
+});
+
+async function openTab(key: string): Promise<Locator> {
+  await page.locator(`ion-tab-button[tab="${key}"]`).click();
+  const area = page.locator(`.main-tab[data-tab="${key}"]`);
+  await area.waitFor({ state: 'visible' });
+  return area;
+}
+
+/** The element is inside the screen's width and none of its text is cut off. */
+async function expectWhole(text: Locator): Promise<void> {
+  const box = await text.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    return {
+      left: rect.left,
+      right: rect.right,
+      width: rect.width,
+      clipped: element.scrollWidth > element.clientWidth + 1,
+      screen: document.documentElement.clientWidth,
+    };
+  });
+  expect(box.width).toBeGreaterThan(0);
+  expect(box.left).toBeGreaterThanOrEqual(-1);
+  expect(box.right).toBeLessThanOrEqual(box.screen + 1);
+  expect(box.clipped).toBe(false);
+}
