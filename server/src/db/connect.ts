@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrations.js';
 import { withStatementCache } from './statement_cache.js';
+import { withNamedStatements } from './named_statements.js';
 import type { Database, Db } from './schema.js';
 
 // int8 values (token times, counts) fit in a double; read them as numbers.
@@ -31,7 +32,7 @@ export function openSqlite(file: string): SqliteDatabase.Database {
 export async function openDatabase(target: DatabaseTarget, options: { poolSize?: number } = {}): Promise<Db> {
   if (target.databaseUrl) {
     const pool = new pg.Pool({ connectionString: target.databaseUrl, max: options.poolSize ?? target.dbPoolSize ?? 10 });
-    const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool) }) });
     await migrateToLatest(kysely, 'postgres');
     return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
   }

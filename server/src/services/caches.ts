@@ -1,5 +1,6 @@
 import type { RawJson } from '../api/raw_json.js';
 import { createTokenCache, type KnownToken } from '../auth/server_tokens.js';
+import type { MonthLikesState } from './month_likes.js';
 import { TtlCache } from './ttl_cache.js';
 
 /** One poster of a month list as JSON text around the place of the caller's like record. */
@@ -26,12 +27,14 @@ export interface ServiceCaches {
   feastMonths: TtlCache<MonthList>;
   verseMonths: TtlCache<MonthList>;
   /** Dropped on every like, share and download here; counters elsewhere show within 2 s. */
-  posterMonths: TtlCache<PosterMonth>;
+  posterMonths: TtlCache<Promise<PosterMonth>>;
   /**
    * A caller's like records of a month (as JSON text, by poster), by callerLikesKey: the
    * gallery asks twice in a row. Dropped on the user's likes here; others show within 2 s.
    */
   callerLikes: TtlCache<Map<number, string>>;
+  /** Every like record of a month, by the month's first day; likes here update it, others show within 2 s. */
+  monthLikes: TtlCache<MonthLikesState>;
 }
 
 export function createServiceCaches(): ServiceCaches {
@@ -40,8 +43,10 @@ export function createServiceCaches(): ServiceCaches {
     feed: new TtlCache<RawJson>(10_000, 50),
     feastMonths: new TtlCache<MonthList>(10_000, 500),
     verseMonths: new TtlCache<MonthList>(10_000, 500),
-    posterMonths: new TtlCache<PosterMonth>(2_000, 500),
+    posterMonths: new TtlCache<Promise<PosterMonth>>(2_000, 500),
     callerLikes: new TtlCache<Map<number, string>>(2_000, 50_000),
+    // Kept while in use (each reload renews it); the records in it are reloaded every 2 s.
+    monthLikes: new TtlCache<MonthLikesState>(600_000, 24),
   };
 }
 

@@ -1,8 +1,10 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
+import type { LikesTable } from '../db/schema.js';
 import { failure, success } from '../api/envelope.js';
 import type { TokenService } from './context.js';
 import { callerLikesKey } from './caches.js';
 import { countJson } from './item_json.js';
+import { noteMonthLike } from './month_likes.js';
 import { posterIdOf, unknownPosterMessage } from './poster_id.js';
 import { timestampOf } from './time.js';
 
@@ -20,29 +22,32 @@ export const addLike: TokenService = async (ctx, form, caller) => {
   if (posterId === null) return failure(unknownPosterMessage, null);
   const stamp = timestampOf(ctx.now());
 
-  let poster: { likes_count: number; date: string };
+  let poster: { likes_count: number; date: string; record: Selectable<LikesTable> | undefined };
   try {
     poster = await ctx.write(async (trx) => {
       // Each statement changes the like record only when its state really changes, and the
       // database re-checks that condition under the record's lock; so the counter moves by
       // exactly the changes made, however many requests race for the same record.
       let delta = 0;
+      let record: Selectable<LikesTable> | undefined;
       try {
-        const inserted = await trx
+        record = await trx
           .insertInto('likes')
           .values({ user_id: caller.userId, poster_id: posterId, is_like: isLike, updated_timestamp: stamp, timestamp: stamp })
           .onConflict((oc) => oc.columns(['user_id', 'poster_id']).doNothing())
+          .returningAll()
           .executeTakeFirst();
-        if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) delta = isLike === '1' ? 1 : 0;
+        if (record) delta = isLike === '1' ? 1 : 0;
         else {
-          const changed = await trx
+          record = await trx
             .updateTable('likes')
             .set({ is_like: isLike, updated_timestamp: stamp })
             .where('user_id', '=', caller.userId)
             .where('poster_id', '=', posterId)
             .where((eb) => (isLike === '1' ? eb('is_like', '<>', '1') : eb('is_like', '=', '1')))
+            .returningAll()
             .executeTakeFirst();
-          if (Number(changed.numUpdatedRows) > 0) delta = isLike === '1' ? 1 : -1;
+          if (record) delta = isLike === '1' ? 1 : -1;
         }
       } catch (error) {
         if (isForeignKeyViolation(error)) throw new UnknownPoster();
@@ -58,7 +63,7 @@ export const addLike: TokenService = async (ctx, form, caller) => {
               .returning(['likes_count', 'date'])
               .executeTakeFirst();
       if (!counted) throw new UnknownPoster();
-      return counted;
+      return { ...counted, record };
     });
   } catch (error) {
     if (error instanceof UnknownPoster) return failure(unknownPosterMessage, null);
@@ -66,5 +71,6 @@ export const addLike: TokenService = async (ctx, form, caller) => {
   }
   ctx.caches.posterMonths.clear();
   ctx.caches.callerLikes.delete(callerLikesKey(caller.userId, poster.date));
+  if (poster.record) noteMonthLike(ctx, poster.date, poster.record);
   return success(isLike === '1' ? 'Poster liked' : 'Like removed', countJson(poster.likes_count));
 };

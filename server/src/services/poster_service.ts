@@ -8,11 +8,23 @@ import { callerLikesKey, type PosterMonth } from './caches.js';
 import { invalidDateMessage } from './month_list.js';
 import { countJson, likeJson, posterJson } from './item_json.js';
 import { monthRange } from './time.js';
+import { monthLikesOf } from './month_likes.js';
 
-/** The month's posters with their counters, the same for every caller, as JSON text pieces. */
-async function monthPosters(ctx: ServiceContext, first: string, last: string): Promise<PosterMonth> {
-  const hit = ctx.caches.posterMonths.get(first);
+/** The month's posters with their counters, the same for every caller; one load serves all who ask meanwhile. */
+function monthPosters(ctx: ServiceContext, first: string, last: string): Promise<PosterMonth> {
+  const cache = ctx.caches.posterMonths;
+  const hit = cache.get(first);
   if (hit) return hit;
+  const loading = loadMonthPosters(ctx, first, last);
+  cache.set(first, loading);
+  loading.catch(() => {
+    if (cache.get(first) === loading) cache.delete(first);
+  });
+  return loading;
+}
+
+/** The month's posters with their counters as JSON text pieces. */
+async function loadMonthPosters(ctx: ServiceContext, first: string, last: string): Promise<PosterMonth> {
   const rows = await ctx.db.kysely
     .selectFrom('posters')
     .innerJoin('religions', 'religions.id', 'posters.religion_id')
@@ -47,12 +59,10 @@ async function monthPosters(ctx: ServiceContext, first: string, last: string): P
       afterLike: `,"religion_name":${JSON.stringify(row.religion_name)}}`,
     };
   });
-  const month = { fragments, withoutLikes: listJson(fragments, new Map()) };
-  ctx.caches.posterMonths.set(first, month);
-  return month;
+  return { fragments, withoutLikes: listJson(fragments, new Map()) };
 }
 
-function listJson(fragments: PosterMonth['fragments'], likes: Map<number, string>): string {
+function listJson(fragments: PosterMonth['fragments'], likes: ReadonlyMap<number, string>): string {
   return `[${fragments.map((p) => p.beforeLike + (likes.get(p.id) ?? '""') + p.afterLike).join(',')}]`;
 }
 
@@ -76,6 +86,9 @@ function callerLikesQuery(ctx: ServiceContext): PreparedQuery<Selectable<LikesTa
   return query;
 }
 
+const noLikes: ReadonlyMap<number, string> = new Map();
+
+// For a month with too many like records to hold: the caller's own, looked up by user.
 async function callerLikesOf(ctx: ServiceContext, userId: number, first: string, last: string): Promise<Map<number, string>> {
   const key = callerLikesKey(userId, first);
   const hit = ctx.caches.callerLikes.get(key);
@@ -92,6 +105,7 @@ export const getAllPosterByMonth: TokenService = async (ctx, form, caller) => {
   const posters = await monthPosters(ctx, month.first, month.last);
   const msg = posters.fragments.length > 0 ? 'Posters found' : 'No posters this month';
   if (posters.fragments.length === 0) return success(msg, new RawJson(posters.withoutLikes));
-  const likes = await callerLikesOf(ctx, caller.userId, month.first, month.last);
+  const monthLikes = await monthLikesOf(ctx, month.first, month.last);
+  const likes = monthLikes ? (monthLikes.get(caller.userId) ?? noLikes) : await callerLikesOf(ctx, caller.userId, month.first, month.last);
   return success(msg, new RawJson(likes.size === 0 ? posters.withoutLikes : listJson(posters.fragments, likes)));
 };

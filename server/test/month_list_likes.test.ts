@@ -1,0 +1,66 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { form, pgTestUrl, seedFixture, startTestServer, type TestServer } from './support/test_server.js';
+
+// The month list is held in memory with every like record of the month; these check that each
+// caller still gets only their own record, at once after their own like, and others' soon.
+const dialects = pgTestUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+
+describe.each(dialects)('month list like records on %s', (dialect) => {
+  let server: TestServer;
+  const tokens: Record<string, string> = {};
+
+  beforeAll(async () => {
+    server = await startTestServer({ postgres: dialect === 'postgres' });
+    await seedFixture(server);
+    for (const uid of ['uid-alice', 'uid-bob', 'uid-carol']) tokens[uid] = await server.signIn(uid);
+  });
+  afterAll(() => server.close());
+
+  const march = async (uid: string) => {
+    const res = await server.call(form('PosterService', 'getAllPosterByMonth', tokens[uid], { date: '2026-03-', firebase_uid: uid }));
+    expect(res.body.status).toBe(1);
+    return res.body.data as Array<{ id: string; likes: { count: string }; is_user_like: '' | Record<string, string> }>;
+  };
+  const like = (uid: string, posterId: string, isLike: '1' | '0') =>
+    server.call(form('LikeService', 'addLike', tokens[uid], { is_like: isLike, firebase_uid: uid, poster_id: posterId }));
+  const userIdOf = async (uid: string) =>
+    String((await server.db.kysely.selectFrom('users').select('id').where('firebase_uid', '=', uid).executeTakeFirstOrThrow()).id);
+
+  it("shows a caller's own like at once and never another caller's", async () => {
+    const [first, second] = await march('uid-alice');
+    expect(second.is_user_like).toBe('');
+
+    expect((await like('uid-bob', second.id, '1')).body.status).toBe(1);
+    const bobs = await march('uid-bob');
+    expect(bobs[1].is_user_like).toMatchObject({ user_id: await userIdOf('uid-bob'), poster_id: second.id, is_like: '1' });
+    expect(bobs[1].likes).toEqual({ count: '1' });
+    expect(bobs[0].is_user_like).toBe('');
+    const alices = await march('uid-alice');
+    expect(alices[1].is_user_like).toBe('');
+    expect(alices[1].likes).toEqual({ count: '1' });
+
+    await like('uid-bob', second.id, '0');
+    expect((await march('uid-bob'))[1].is_user_like).toMatchObject({ is_like: '0' });
+    expect((await march('uid-alice'))[1].is_user_like).toBe('');
+
+    await like('uid-alice', first.id, '0');
+    expect((await march('uid-alice'))[0].is_user_like).toMatchObject({ user_id: await userIdOf('uid-alice'), is_like: '0' });
+    expect((await march('uid-bob'))[0].is_user_like).toBe('');
+  });
+
+  it('shows a like recorded by another server process within 2 s', async () => {
+    const [, , third] = await march('uid-carol');
+    expect(third.is_user_like).toBe('');
+    // What another process on the same database would write.
+    await server.db.kysely
+      .insertInto('likes')
+      .values({ user_id: Number(await userIdOf('uid-carol')), poster_id: Number(third.id), is_like: '1', updated_timestamp: '2026-03-20 10:00:00', timestamp: '2026-03-20 10:00:00' })
+      .execute();
+    await server.db.kysely.updateTable('posters').set({ likes_count: sql`likes_count + 1` }).where('id', '=', Number(third.id)).execute();
+    await new Promise((resolve) => setTimeout(resolve, 2_100));
+    const after = (await march('uid-carol'))[2];
+    expect(after.is_user_like).toMatchObject({ poster_id: third.id, is_like: '1' });
+    expect(after.likes).toEqual({ count: '1' });
+  });
+});
