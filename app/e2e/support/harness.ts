@@ -212,7 +212,7 @@ export async function expectAccessible(page: Page, what: string, within?: string
         `${v.impact} ${v.id}: ${v.help} — ${v.nodes
           .map((n) => n.target.join(' '))
           .slice(0, 3)
-          .join(', ')}`,
+          .join(', ')}\n  ${v.nodes[0]?.failureSummary?.split('\n').slice(0, 2).join(' ') ?? ''}`,
     );
     throw new Error(`accessibility of ${what}:\n${lines.join('\n')}`);
   }
