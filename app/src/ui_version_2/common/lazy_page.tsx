@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { startTransition, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { afterFirstContent } from './first_content_mark';
 import { useTabVisible } from './tab_visibility';
 
@@ -54,8 +54,7 @@ export function lazyTab(load: () => Promise<ComponentType>): () => ReactElement 
         .then(whenIdle)
         .then(fetchScreen)
         .then((loaded) => {
-          // Built in the background, the hidden tab's render yields to the user's taps.
-          if (live) startTransition(() => setScreen(() => loaded));
+          if (live) setScreen(() => loaded);
         })
         .catch(() => undefined);
       return () => {
