@@ -39,7 +39,10 @@ function splitWrappers(indexSource: string): Map<string, string> {
     const locals = [...new Set(block.match(/(?<![\w$])[A-Za-z_]\w*\$[\w$]+/g) ?? [])];
     const imports = locals.map((local) => {
       const line = indexSource.match(
-        new RegExp(`^import \\{[^}]*\\bas ${escaped(local)}(?![\\w$])[^}]*\\} from '([^']+)';$`, 'm'),
+        new RegExp(
+          `^import \\{[^}]*\\bas ${escaped(local)}(?![\\w$])[^}]*\\} from '([^']+)';$`,
+          'm',
+        ),
       );
       return line && { local, from: line[1] };
     });

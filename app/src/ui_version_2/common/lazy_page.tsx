@@ -25,7 +25,9 @@ export function onDemand<M>(importer: () => Promise<M>): OnDemand<M> {
 
 function whenIdle(): Promise<void> {
   return new Promise((resolve) =>
-    'requestIdleCallback' in window ? requestIdleCallback(() => resolve()) : setTimeout(resolve, 200),
+    'requestIdleCallback' in window
+      ? requestIdleCallback(() => resolve())
+      : setTimeout(resolve, 200),
   );
 }
 
@@ -83,7 +85,14 @@ export function lazyTab(load: () => Promise<ComponentType>): () => ReactElement 
         {Screen ? (
           <Screen />
         ) : (
-          <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            style={{
+              display: 'flex',
+              height: '100%',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <IonSpinner name="circular" aria-label="Loading" />
           </div>
         )}
