@@ -31,6 +31,17 @@ function whenIdle(): Promise<void> {
   );
 }
 
+// Hidden tabs are built one at a time, each in an idle moment of its own: built together they made
+// one long task that held up the home tab.
+let backgroundTurn: Promise<void> | null = null;
+
+function inBackgroundTurn(step: () => Promise<void>): void {
+  backgroundTurn = (backgroundTurn ?? afterFirstContent())
+    .then(whenIdle)
+    .then(step)
+    .catch(() => undefined);
+}
+
 /**
  * A tab screen whose code comes after the home tab has painted: it is fetched in idle time, and the
  * screen is built as soon as it arrives, hidden or not, so every tab starts its first load while the
@@ -52,13 +63,10 @@ export function lazyTab(load: () => Promise<ComponentType>): () => ReactElement 
     useEffect(() => {
       if (screen) return;
       let live = true;
-      void afterFirstContent()
-        .then(whenIdle)
-        .then(fetchScreen)
-        .then((loaded) => {
-          if (live) setScreen(() => loaded);
-        })
-        .catch(() => undefined);
+      inBackgroundTurn(async () => {
+        const loaded = await fetchScreen();
+        if (live) setScreen(() => loaded);
+      });
       return () => {
         live = false;
       };
