@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MONTH_LIKES_LIMIT } from '../src/services/month_likes.js';
 import { form, pgTestUrl, seedFixture, startTestServer, type TestServer } from './support/test_server.js';
 
 // The month list is held in memory with every like record of the month; these check that each
@@ -62,5 +63,37 @@ describe.each(dialects)('month list like records on %s', (dialect) => {
     const after = (await march('uid-carol'))[2];
     expect(after.is_user_like).toMatchObject({ poster_id: third.id, is_like: '1' });
     expect(after.likes).toEqual({ count: '1' });
+  });
+});
+
+describe('a month with more like records than are held', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it("still gives each caller their own records, looked up by caller", async () => {
+    const db = server.db.kysely;
+    await db.insertInto('religions').values({ id: 1, name: 'R' }).execute();
+    // 201 users × 100 posters: more records than a month may hold in memory.
+    await sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < 201)
+      insert into users (firebase_uid, name, updated_timestamp, timestamp) select 'bulk-' || i, 'Bulk', '', '' from n`.execute(db);
+    await sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < 100)
+      insert into posters (religion_id, date, img_url, added_by, update_timestamp, timestamp) select 1, '2026-03-05', 'p' || i || '.jpg', 't', '', '' from n`.execute(db);
+    await sql`insert into likes (user_id, poster_id, is_like, updated_timestamp, timestamp)
+      select users.id, posters.id, '0', '', '' from users cross join posters`.execute(db);
+    const count = await db.selectFrom('likes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    expect(Number(count.n)).toBeGreaterThan(MONTH_LIKES_LIMIT);
+
+    const token = await server.signIn('uid-dora');
+    const list = async () =>
+      (await server.call(form('PosterService', 'getAllPosterByMonth', token, { date: '2026-03-', firebase_uid: 'uid-dora' }))).body.data as Array<{ id: string; is_user_like: '' | Record<string, string> }>;
+    expect((await list()).every((p) => p.is_user_like === '')).toBe(true);
+    const [first] = await list();
+    await server.call(form('LikeService', 'addLike', token, { is_like: '1', firebase_uid: 'uid-dora', poster_id: first.id }));
+    const after = await list();
+    expect(after[0].is_user_like).toMatchObject({ poster_id: first.id, is_like: '1' });
+    expect(after.slice(1).every((p) => p.is_user_like === '')).toBe(true);
   });
 });

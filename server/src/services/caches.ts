@@ -46,7 +46,7 @@ export function createServiceCaches(): ServiceCaches {
     posterMonths: new TtlCache<Promise<PosterMonth>>(2_000, 500),
     callerLikes: new TtlCache<Map<number, string>>(2_000, 50_000),
     // Kept while in use (each reload renews it); the records in it are reloaded every 2 s.
-    monthLikes: new TtlCache<MonthLikesState>(600_000, 24),
+    monthLikes: new TtlCache<MonthLikesState>(600_000, 12),
   };
 }
 

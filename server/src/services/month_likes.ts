@@ -15,11 +15,13 @@ export interface MonthLikesState {
   refresh?: { done: Promise<MonthLikes | null>; likedMeanwhile: LikeRow[] };
 }
 
-export const MONTH_LIKES_LIMIT = 50_000;
+export const MONTH_LIKES_LIMIT = 20_000;
 // Records written by other processes show within FRESH_MS; the reload starts early so that
 // callers rarely wait for it.
 const FRESH_MS = 2_000;
 const RELOAD_AFTER_MS = 1_500;
+// A month found too large is looked up caller by caller; it is counted again only now and then.
+const TOO_LARGE_RECHECK_MS = 10 * 60_000;
 
 interface Queries {
   posterIds: PreparedQuery<{ id: number }>;
@@ -90,6 +92,7 @@ export async function monthLikesOf(ctx: ServiceContext, first: string, last: str
   let state = ctx.caches.monthLikes.get(first);
   if (!state) ctx.caches.monthLikes.set(first, (state = {}));
   const age = state.current ? Date.now() - state.current.loadedAt : Infinity;
+  if (state.current?.likes === null && age < TOO_LARGE_RECHECK_MS) return null;
   const reload = age >= RELOAD_AFTER_MS ? (state.refresh ?? startReload(ctx, state, first, last)) : undefined;
   if (state.current && age < FRESH_MS) return state.current.likes;
   return reload!.done;
