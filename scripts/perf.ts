@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium as playwright, type Page } from 'playwright-core';
 import { brotliSize, serveBuilt } from './lib/brotli_server.ts';
-import { chromiumPath } from './lib/chromium.ts';
+import { chromiumPath, quietChromiumFlags } from './lib/chromium.ts';
 import {
   freePort,
   projectId,
@@ -216,12 +216,7 @@ try {
       '--headless=new',
       `--remote-debugging-port=${debugPort}`,
       `--user-data-dir=${join(work, 'chrome')}`,
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...quietChromiumFlags,
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       'about:blank',
     ],

@@ -48,3 +48,13 @@ export function chromiumPath({ install = false } = {}): string {
       'to its executable.',
   );
 }
+
+/** Flags that keep a headless Chromium from reaching out to the network on its own. */
+export const quietChromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -1,6 +1,7 @@
 import { afterAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
+import { quietChromiumFlags } from '../../../scripts/lib/chromium.ts';
 
 const projectId = 'demo-aurelan';
 
@@ -19,14 +20,7 @@ async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: inject('chromium'),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: quietChromiumFlags,
   });
   return browser;
 }
