@@ -8,6 +8,7 @@ import {
   openApp,
   signInToHome,
   type TestUser,
+  waitForOfflineReady,
 } from './support/harness';
 
 // A tour of every screen and dialog as a user meets them, with the axe check on each, the names
@@ -88,18 +89,7 @@ describe('accessibility tour', () => {
     await page.locator('ion-alert').waitFor({ state: 'detached' });
 
     // The installed app starting with no network.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(
-            async () =>
-              navigator.serviceWorker.controller !== null &&
-              (await caches.match('/assets/no_connection.png', { ignoreSearch: true })) !==
-                undefined,
-          ),
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    await waitForOfflineReady(page);
     await context.setOffline(true);
     await page.reload();
     await shown(page.getByText('Oh no!', { exact: true }));

@@ -10,6 +10,7 @@ import {
   signInToHome,
   uniqueEmail,
   waitForMainScreen,
+  waitForOfflineReady,
 } from './support/harness';
 
 const splashLogo = (page: Page) => page.locator('img[src$="/assets/splash_logo.png"]');
@@ -205,20 +206,7 @@ describe('start-up', () => {
 
   it('installed web app: its service worker starts it offline on the connectivity page, picture included', async () => {
     const { context, page } = await openApp({ serviceWorkers: 'allow' });
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-      timeout: 30_000,
-    });
-    await expect
-      .poll(
-        () =>
-          page.evaluate(
-            async () =>
-              (await caches.match('/assets/no_connection.png', { ignoreSearch: true })) !==
-              undefined,
-          ),
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    await waitForOfflineReady(page);
     await context.setOffline(true);
     await page.reload();
     await visibleAt(offlineHeading(page));

@@ -1,4 +1,4 @@
-import { afterAll, inject } from 'vitest';
+import { afterAll, expect, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import { quietChromiumFlags } from '../../../scripts/lib/chromium.ts';
@@ -210,4 +210,19 @@ export async function expectAccessible(page: Page, what: string, within?: string
     );
     throw new Error(`accessibility of ${what}:\n${lines.join('\n')}`);
   }
+}
+
+/** Waits until the service worker controls the page and holds the offline page's picture. */
+export async function waitForOfflineReady(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          async () =>
+            navigator.serviceWorker.controller !== null &&
+            (await caches.match('/assets/no_connection.png', { ignoreSearch: true })) !== undefined,
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 }
