@@ -12,6 +12,7 @@ import { pushPage } from './common/navigation';
 import { PopupMenu } from './common/popup_menu';
 import { RefreshList, useRefreshController } from './common/refresh_list';
 import { cardDisplayDate, parseServerDate } from './common/server_date';
+import { SlicedList } from './common/sliced_list';
 import { useReplyLoader } from './common/use_reply_loader';
 import './calendar_screen_v2.css';
 
@@ -56,7 +57,7 @@ export function CalendarScreenV2() {
         <ReplyContent loader={loader} items={(reply) => reply.data} emptyIcon="hourglass">
           {(feasts) => (
             <ul className="calendar-list">
-              {feasts.map((feast, index) => getChildWidget(index, feast))}
+              <SlicedList items={feasts}>{(feast, index) => getChildWidget(index, feast)}</SlicedList>
             </ul>
           )}
         </ReplyContent>

@@ -11,6 +11,7 @@ import { ReplyContent } from './common/load_states';
 import { MonthYearMenus, useMonthYearSelection } from './common/month_year_menus';
 import { pushPage } from './common/navigation';
 import { RefreshList, useRefreshController } from './common/refresh_list';
+import { SlicedList } from './common/sliced_list';
 import { useReplyLoader } from './common/use_reply_loader';
 import './gallery_screen_v2.css';
 
@@ -46,7 +47,9 @@ export function GalleryScreenV2() {
         <ReplyContent loader={loader} items={(reply) => reply.data} emptyIcon="error">
           {(posters) => (
             <div className="gallery-grid">
-              {posters.map((poster, index) => getPosterItem(index, poster, posters, repository))}
+              <SlicedList items={posters}>
+                {(poster, index) => getPosterItem(index, poster, posters, repository)}
+              </SlicedList>
             </div>
           )}
         </ReplyContent>

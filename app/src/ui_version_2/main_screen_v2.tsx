@@ -10,6 +10,7 @@ import { HomeScreenV2 } from './home_screen_v2';
 import { lazyTab, onDemand } from './common/lazy_page';
 import { replacePage } from './common/navigation';
 import { TabVisibleContext } from './common/tab_visibility';
+import { useBuiltLater } from './common/use_built_later';
 import './main_screen_v2.css';
 
 interface Tab {
@@ -89,6 +90,8 @@ export function MainScreenV2({ index }: { index: number }) {
   const barHolder = useRef<HTMLDivElement>(null);
   // Built once: each tab starts its first load now and keeps its state while hidden.
   const [screens] = useState(() => tabs.map((tab) => tab.screen()));
+  // The bar's place is kept by its holder; its buttons follow the home tab's first build.
+  const barBuilt = useBuiltLater();
 
   useEffect(() => holdStatusBar(appStatusBar), []);
 
@@ -135,18 +138,20 @@ export function MainScreenV2({ index }: { index: number }) {
         ))}
       </div>
       <div ref={barHolder} className="main-bar-holder">
-        <IonTabBar className="main-bar">
-          {tabs.map((tab, i) => (
-            <IonTabButton
-              key={tab.key}
-              tab={tab.key}
-              aria-label={tab.label}
-              onClick={() => setSelected(i)}
-            >
-              <IonIcon icon={tab.icon} aria-hidden="true" />
-            </IonTabButton>
-          ))}
-        </IonTabBar>
+        {barBuilt && (
+          <IonTabBar className="main-bar">
+            {tabs.map((tab, i) => (
+              <IonTabButton
+                key={tab.key}
+                tab={tab.key}
+                aria-label={tab.label}
+                onClick={() => setSelected(i)}
+              >
+                <IonIcon icon={tab.icon} aria-hidden="true" />
+              </IonTabButton>
+            ))}
+          </IonTabBar>
+        )}
       </div>
     </IonPage>
   );

@@ -9,6 +9,7 @@ import { ReplyContent } from './common/load_states';
 import { MonthYearMenus, useMonthYearSelection } from './common/month_year_menus';
 import { RefreshList, useRefreshController } from './common/refresh_list';
 import { dayMonthYear, parseServerDate } from './common/server_date';
+import { SlicedList } from './common/sliced_list';
 import { useReplyLoader } from './common/use_reply_loader';
 import { useVerseShare, type VerseShare } from './common/use_verse_share';
 import { VerseCard } from './common/verse_card';
@@ -49,7 +50,7 @@ export function VerseScreenV2() {
           <ReplyContent loader={loader} items={(reply) => reply.data} emptyIcon="error" light>
             {(verses) => (
               <div className="verse-column">
-                {verses.map((verse, index) => getChildWidget(index, verse, verseShare))}
+                <SlicedList items={verses}>{(verse, index) => getChildWidget(index, verse, verseShare)}</SlicedList>
               </div>
             )}
           </ReplyContent>

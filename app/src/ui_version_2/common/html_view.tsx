@@ -1,6 +1,12 @@
 import DOMPurify from 'dompurify';
 import { useMemo } from 'react';
 
+const purifier = DOMPurify(window);
+purifier.setConfig({
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+});
+
 /** Server HTML (verse texts, feast descriptions) shown formatted; scripts and handlers are dropped. */
 export function HtmlView({ html, className }: { html: string | null; className?: string }) {
   const clean = useMemo(() => sanitizeHtml(html ?? ''), [html]);
@@ -8,8 +14,7 @@ export function HtmlView({ html, className }: { html: string | null; className?:
 }
 
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-  });
+  // Text without markup or entities is shown as it is; most verses are plain text.
+  if (!/[<&]/.test(html)) return html;
+  return purifier.sanitize(html);
 }

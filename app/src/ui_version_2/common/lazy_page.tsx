@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { afterFirstContent } from './first_content_mark';
 import { useTabVisible } from './tab_visibility';
 
@@ -46,7 +46,7 @@ function inBackgroundTurn(step: () => Promise<void>): void {
  * A tab screen whose code comes after the home tab has painted: it is fetched in idle time, and the
  * screen is built as soon as it arrives, hidden or not, so every tab starts its first load while the
  * main screen starts and keeps its state from then on. Opening the tab earlier fetches it at once;
- * a spinner fills the tab until the screen is there.
+ * a spinner fills the shown tab until the screen is there.
  */
 export function lazyTab(load: () => Promise<ComponentType>): () => ReactElement {
   let screen: ComponentType | null = null;
@@ -65,7 +65,8 @@ export function lazyTab(load: () => Promise<ComponentType>): () => ReactElement 
       let live = true;
       inBackgroundTurn(async () => {
         const loaded = await fetchScreen();
-        if (live) setScreen(() => loaded);
+        // Built in the background in short slices that a tap can interrupt.
+        if (live) startTransition(() => setScreen(() => loaded));
       });
       return () => {
         live = false;
@@ -93,16 +94,18 @@ export function lazyTab(load: () => Promise<ComponentType>): () => ReactElement 
         {Screen ? (
           <Screen />
         ) : (
-          <div
-            style={{
-              display: 'flex',
-              height: '100%',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <IonSpinner name="circular" aria-label="Loading" />
-          </div>
+          visible && (
+            <div
+              style={{
+                display: 'flex',
+                height: '100%',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <IonSpinner name="circular" aria-label="Loading" />
+            </div>
+          )
         )}
       </div>
     );

@@ -1,5 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useBuiltLater } from './use_built_later';
 import './content.css';
 
 /**
@@ -95,6 +96,8 @@ export function RefreshList({ controller, onRefresh, children, className, style,
   const [action] = useState(() => () => actionRef.current());
   controller.setAction(action);
   const indicatorShown = useSyncExternalStore(controller.subscribe, () => controller.indicatorShown);
+  // Nobody pulls before the list has painted.
+  const gestureBuilt = useBuiltLater();
 
   return (
     <IonContent
@@ -103,13 +106,15 @@ export function RefreshList({ controller, onRefresh, children, className, style,
       scrollEvents={onScroll !== undefined}
       onIonScroll={onScroll && ((event) => onScroll(event.detail.scrollTop))}
     >
-      <IonRefresher
-        slot="fixed"
-        disabled={indicatorShown}
-        onIonRefresh={(event) => controller.pulledDown(event.target as HTMLIonRefresherElement)}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {gestureBuilt && (
+        <IonRefresher
+          slot="fixed"
+          disabled={indicatorShown}
+          onIonRefresh={(event) => controller.pulledDown(event.target as HTMLIonRefresherElement)}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       {indicatorShown && (
         <div slot="fixed" className="refresh-indicator" role="progressbar" aria-label="Refreshing">
           <IonSpinner name="circular" />
