@@ -1,6 +1,7 @@
 // `npm run bench -w server`: builds a large database, starts the server with real token checks
 // and measures the hot calls with autocannon next to a bare route that answers a constant envelope.
 // SQLite always; PostgreSQL too when DATABASE_URL (or PG_BENCH_URL) names a database.
+// BENCH_DATABASES=postgres (or sqlite) picks one; BENCH_ONLY=offered runs only the offered-rate figures.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
@@ -21,6 +22,8 @@ const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
 const VARIANTS = 20_000;
 const serverDir = path.resolve(import.meta.dirname, '..');
 const pgUrl = process.env.PG_BENCH_URL ?? process.env.DATABASE_URL ?? null;
+const databases = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
+const offeredOnly = process.env.BENCH_ONLY === 'offered';
 
 interface Figures {
   name: string;
@@ -138,27 +141,35 @@ async function benchOne(dialect: 'sqlite' | 'postgres'): Promise<void> {
       const u = pick();
       return formBody({ sname, fname, tval: u.token, firebase_uid: u.uid, ...extra(u) });
     };
-    const bare = await measure(port, 'bare route (constant envelope)', () => formBody({ sname: 'Bench', fname: 'constant', tval: 'x' }), { path: '/bench/constant' });
-    const rows: Figures[] = [bare];
-    rows.push(await measure(port, 'DashboardService/getLatestFeed', withUser('DashboardService', 'getLatestFeed', () => ({}))));
-    rows.push(await measure(port, 'PosterService/getAllPosterByMonth', withUser('PosterService', 'getAllPosterByMonth', () => ({ date: month }))));
-    rows.push(await measure(port, 'VerseService/getAllVerseByMonth', withUser('VerseService', 'getAllVerseByMonth', () => ({ date: month }))));
-    const offered = [
-      await measure(port, 'bare route at 10,000 req/s offered', () => formBody({ sname: 'Bench', fname: 'constant', tval: 'x' }), { path: '/bench/constant', rate: 10_000 }),
-      await measure(port, 'getAllPosterByMonth at 10,000 req/s offered', withUser('PosterService', 'getAllPosterByMonth', () => ({ date: month })), { rate: 10_000 }),
-    ];
-    const likeBody = withUser('LikeService', 'addLike', () => ({ is_like: Math.random() < 0.6 ? '1' : '0', poster_id: String(SIZES.posters - Math.floor(Math.random() * 400)) }));
-    rows.push(await measure(port, 'LikeService/addLike', likeBody));
-    if (WORKERS !== '1') {
-      // SQLite takes writes from one process at a time: the single-process figure is its best.
-      await stop(child);
-      child = await start('1');
-      rows.push(await measure(port, 'LikeService/addLike, one server process', likeBody));
+    const getMonth = withUser('PosterService', 'getAllPosterByMonth', () => ({ date: month }));
+    const bareBody = () => formBody({ sname: 'Bench', fname: 'constant', tval: 'x' });
+    const rows: Figures[] = [];
+    if (!offeredOnly) {
+      rows.push(await measure(port, 'bare route (constant envelope)', bareBody, { path: '/bench/constant' }));
+      rows.push(await measure(port, 'DashboardService/getLatestFeed', withUser('DashboardService', 'getLatestFeed', () => ({}))));
+      rows.push(await measure(port, 'PosterService/getAllPosterByMonth', getMonth));
+      rows.push(await measure(port, 'VerseService/getAllVerseByMonth', withUser('VerseService', 'getAllVerseByMonth', () => ({ date: month }))));
     }
+    const offered = [
+      await measure(port, 'bare route at 10,000 req/s offered', bareBody, { path: '/bench/constant', rate: 10_000 }),
+      await measure(port, 'getAllPosterByMonth at 10,000 req/s offered', getMonth, { rate: 10_000 }),
+    ];
+    if (!offeredOnly) {
+      const likeBody = withUser('LikeService', 'addLike', () => ({ is_like: Math.random() < 0.6 ? '1' : '0', poster_id: String(SIZES.posters - Math.floor(Math.random() * 400)) }));
+      rows.push(await measure(port, 'LikeService/addLike', likeBody));
+      if (WORKERS !== '1') {
+        // SQLite takes writes from one process at a time: the single-process figure is its best.
+        await stop(child);
+        child = await start('1');
+        rows.push(await measure(port, 'LikeService/addLike, one server process', likeBody));
+      }
+    }
+    // Ratios are to the bare route at full speed, or at the offered rate when only that ran.
+    const limit = (rows[0] ?? offered[0]).rps;
 
     console.log(`\n${'call'.padEnd(46)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'ratio'.padStart(6)} errors`);
     for (const r of [...rows, ...offered]) {
-      console.log(`${r.name.padEnd(46)} ${String(r.rps).padStart(8)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)} ${(r.rps / bare.rps).toFixed(2).padStart(6)} ${r.errors}`);
+      console.log(`${r.name.padEnd(46)} ${String(r.rps).padStart(8)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)} ${(r.rps / limit).toFixed(2).padStart(6)} ${r.errors}`);
     }
 
     await stop(child);
@@ -179,6 +190,8 @@ async function benchOne(dialect: 'sqlite' | 'postgres'): Promise<void> {
   }
 }
 
-await benchOne('sqlite');
-if (pgUrl) await benchOne('postgres');
-else console.log('\nPostgreSQL: skipped (set DATABASE_URL or PG_BENCH_URL)');
+if (databases.includes('sqlite')) await benchOne('sqlite');
+if (databases.includes('postgres')) {
+  if (pgUrl) await benchOne('postgres');
+  else console.log('\nPostgreSQL: skipped (set DATABASE_URL or PG_BENCH_URL)');
+}

@@ -1,5 +1,6 @@
 import type { RawJson } from '../api/raw_json.js';
 import { createTokenCache, type KnownToken } from '../auth/server_tokens.js';
+import type { KeptFresh } from './kept_fresh.js';
 import type { MonthLikesState } from './month_likes.js';
 import { TtlCache } from './ttl_cache.js';
 
@@ -27,7 +28,7 @@ export interface ServiceCaches {
   feastMonths: TtlCache<MonthList>;
   verseMonths: TtlCache<MonthList>;
   /** Dropped on every like, share and download here; counters elsewhere show within 2 s. */
-  posterMonths: TtlCache<Promise<PosterMonth>>;
+  posterMonths: TtlCache<KeptFresh<PosterMonth>>;
   /**
    * A caller's like records of a month (as JSON text, by poster), by callerLikesKey: the
    * gallery asks twice in a row. Dropped on the user's likes here; others show within 2 s.
@@ -43,10 +44,11 @@ export function createServiceCaches(): ServiceCaches {
     feed: new TtlCache<RawJson>(10_000, 50),
     feastMonths: new TtlCache<MonthList>(10_000, 500),
     verseMonths: new TtlCache<MonthList>(10_000, 500),
-    posterMonths: new TtlCache<Promise<PosterMonth>>(2_000, 500),
+    // Kept while in use (each load renews it); reloaded in the background meanwhile.
+    posterMonths: new TtlCache<KeptFresh<PosterMonth>>(60_000, 500, (month) => month.stop()),
     callerLikes: new TtlCache<Map<number, string>>(2_000, 50_000),
-    // Kept while in use (each reload renews it); the records in it are reloaded every 2 s.
-    monthLikes: new TtlCache<MonthLikesState>(600_000, 12),
+    // Kept while in use (each load renews it); the records in it are reloaded in the background meanwhile.
+    monthLikes: new TtlCache<MonthLikesState>(600_000, 12, (month) => month.likes.stop()),
   };
 }
 

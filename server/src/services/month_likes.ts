@@ -3,25 +3,28 @@ import { prepareQuery, type PreparedQuery } from '../db/prepared_query.js';
 import type { LikesTable } from '../db/schema.js';
 import type { ServiceContext } from './context.js';
 import { likeJson } from './item_json.js';
+import { KeptFresh } from './kept_fresh.js';
 
 /** A month's like records by user, then by poster, as JSON text. */
 export type MonthLikes = Map<number, Map<number, string>>;
 type LikeRow = Selectable<LikesTable>;
 
-/** What is held for a month: the last load, and the load running now with the likes made here meanwhile. */
+/** What is held for a month: its records, and the likes made here while a load of them runs. */
 export interface MonthLikesState {
   /** null: the month has too many records to hold; its callers are looked up one by one. */
-  current?: { likes: MonthLikes | null; loadedAt: number };
-  refresh?: { done: Promise<MonthLikes | null>; likedMeanwhile: LikeRow[] };
+  likes: KeptFresh<MonthLikes | null>;
+  likedMeanwhile: LikeRow[] | null;
 }
 
 export const MONTH_LIKES_LIMIT = 20_000;
-// Records written by other processes show within FRESH_MS; the reload starts early so that
-// callers rarely wait for it.
-const FRESH_MS = 2_000;
-const RELOAD_AFTER_MS = 1_500;
 // A month found too large is looked up caller by caller; it is counted again only now and then.
 const TOO_LARGE_RECHECK_MS = 10 * 60_000;
+const timing = {
+  // Records written by other processes show within 2 s: reloads come every 0.9 to 1.5 s.
+  maxAgeMs: (likes: MonthLikes | null) => (likes ? 2_000 : TOO_LARGE_RECHECK_MS),
+  reloadEveryMs: (likes: MonthLikes | null) => (likes ? 1_200 : null),
+  idleMs: 3_000,
+};
 
 interface Queries {
   posterIds: PreparedQuery<{ id: number }>;
@@ -65,43 +68,41 @@ async function loadMonthLikes(ctx: ServiceContext, first: string, last: string):
   return likes;
 }
 
-function startReload(ctx: ServiceContext, state: MonthLikesState, first: string, last: string) {
-  const loadedAt = Date.now();
-  const likedMeanwhile: LikeRow[] = [];
-  const done = loadMonthLikes(ctx, first, last).then(
-    (likes) => {
-      // A like made here may have been written after its poster was read.
-      if (likes) for (const row of likedMeanwhile) addMonthLike(likes, row);
-      state.current = { likes, loadedAt };
-      state.refresh = undefined;
-      ctx.caches.monthLikes.set(first, state);
-      return likes;
-    },
-    (error: unknown) => {
-      state.refresh = undefined;
-      throw error;
-    },
-  );
-  // A reload nobody waits for may fail; the next caller tries again.
-  done.catch(() => undefined);
-  return (state.refresh = { done, likedMeanwhile });
+function monthState(ctx: ServiceContext, first: string, last: string): MonthLikesState {
+  const cache = ctx.caches.monthLikes;
+  const held = cache.get(first);
+  if (held) return held;
+  const state: MonthLikesState = {
+    likedMeanwhile: null,
+    likes: new KeptFresh(
+      () => {
+        state.likedMeanwhile = [];
+        // Kept while in use: each load renews its place.
+        if (cache.get(first) === state) cache.set(first, state);
+        return loadMonthLikes(ctx, first, last);
+      },
+      timing,
+      (likes) => {
+        // A like made here may have been written after its poster was read.
+        if (likes) for (const row of state.likedMeanwhile ?? []) addMonthLike(likes, row);
+        state.likedMeanwhile = null;
+      },
+    ),
+  };
+  cache.set(first, state);
+  return state;
 }
 
 /** Every like record of a month's posters, or null when the month has too many to hold. */
-export async function monthLikesOf(ctx: ServiceContext, first: string, last: string): Promise<MonthLikes | null> {
-  let state = ctx.caches.monthLikes.get(first);
-  if (!state) ctx.caches.monthLikes.set(first, (state = {}));
-  const age = state.current ? Date.now() - state.current.loadedAt : Infinity;
-  if (state.current?.likes === null && age < TOO_LARGE_RECHECK_MS) return null;
-  const reload = age >= RELOAD_AFTER_MS ? (state.refresh ?? startReload(ctx, state, first, last)) : undefined;
-  if (state.current && age < FRESH_MS) return state.current.likes;
-  return reload!.done;
+export function monthLikesOf(ctx: ServiceContext, first: string, last: string): MonthLikes | null | Promise<MonthLikes | null> {
+  return monthState(ctx, first, last).likes.read();
 }
 
 /** A like record written here: shown at once in its month, if that month is held. */
 export function noteMonthLike(ctx: ServiceContext, posterDate: string, row: LikeRow): void {
   const state = ctx.caches.monthLikes.get(`${posterDate.slice(0, 7)}-01`);
   if (!state) return;
-  if (state.current?.likes) addMonthLike(state.current.likes, row);
-  state.refresh?.likedMeanwhile.push(row);
+  const likes = state.likes.held;
+  if (likes) addMonthLike(likes, row);
+  state.likedMeanwhile?.push(row);
 }

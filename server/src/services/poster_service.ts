@@ -9,18 +9,24 @@ import { invalidDateMessage } from './month_list.js';
 import { countJson, likeJson, posterJson } from './item_json.js';
 import { monthRange } from './time.js';
 import { monthLikesOf } from './month_likes.js';
+import { KeptFresh } from './kept_fresh.js';
+
+// Counters changed by other processes show within 2 s: reloads come every 0.75 to 1.25 s.
+const posterMonthTiming = { maxAgeMs: () => 2_000, reloadEveryMs: () => 1_000, idleMs: 3_000 };
 
 /** The month's posters with their counters, the same for every caller; one load serves all who ask meanwhile. */
-function monthPosters(ctx: ServiceContext, first: string, last: string): Promise<PosterMonth> {
+function monthPosters(ctx: ServiceContext, first: string, last: string): PosterMonth | Promise<PosterMonth> {
   const cache = ctx.caches.posterMonths;
-  const hit = cache.get(first);
-  if (hit) return hit;
-  const loading = loadMonthPosters(ctx, first, last);
-  cache.set(first, loading);
-  loading.catch(() => {
-    if (cache.get(first) === loading) cache.delete(first);
-  });
-  return loading;
+  let month = cache.get(first);
+  if (!month) {
+    const kept = new KeptFresh(() => {
+      // Kept while in use: each load renews its place.
+      if (cache.get(first) === kept) cache.set(first, kept);
+      return loadMonthPosters(ctx, first, last);
+    }, posterMonthTiming);
+    cache.set(first, (month = kept));
+  }
+  return month.read();
 }
 
 /** The month's posters with their counters as JSON text pieces. */

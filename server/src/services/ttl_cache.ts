@@ -8,32 +8,41 @@ export class TtlCache<V> {
   constructor(
     private readonly ttlMs: number,
     private readonly maxEntries = 1000,
+    /** Told of every value that leaves the cache (lapsed, evicted, replaced, deleted, cleared). */
+    private readonly onDrop?: (value: V) => void,
   ) {}
 
   get(key: string, nowMs = Date.now()): V | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     if (entry.until <= nowMs) {
-      this.entries.delete(key);
+      this.delete(key);
       return undefined;
     }
     return entry.value;
   }
 
   set(key: string, value: V, nowMs = Date.now()): void {
-    if (this.entries.size >= this.maxEntries && !this.entries.has(key)) {
+    const previous = this.entries.get(key);
+    if (!previous && this.entries.size >= this.maxEntries) {
       // Oldest first: Map keeps insertion order.
       const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
+      if (oldest !== undefined) this.delete(oldest);
     }
     this.entries.set(key, { value, until: nowMs + this.ttlMs });
+    if (previous && previous.value !== value) this.onDrop?.(previous.value);
   }
 
   delete(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
     this.entries.delete(key);
+    this.onDrop?.(entry.value);
   }
 
   clear(): void {
+    const values = this.onDrop ? [...this.entries.values()] : [];
     this.entries.clear();
+    for (const { value } of values) this.onDrop?.(value);
   }
 }
