@@ -61,7 +61,9 @@ export function SplashScreenV2() {
           <img
             src="/assets/vantrel_logo.png"
             alt="Vantrel"
-            style={{ width: '100%', padding: '0 32px 32px', boxSizing: 'border-box' }}
+            width={1200}
+            height={240}
+            style={{ width: '100%', height: 'auto', padding: '0 32px 32px', boxSizing: 'border-box' }}
           />
         </div>
       </IonContent>

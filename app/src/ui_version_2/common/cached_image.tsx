@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import './content.css';
 
@@ -68,7 +67,8 @@ export function CachedImage({
           }}
         />
       )}
-      {phase === 'loading' && <IonSpinner name="circular" className="cached-image-spinner" aria-label="Loading picture" />}
+      {/* A plain element: a list of pictures would otherwise build a component per picture. */}
+      {phase === 'loading' && <div className="cached-image-spinner" role="progressbar" aria-label="Loading picture" />}
     </div>
   );
 }

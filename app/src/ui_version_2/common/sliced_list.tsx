@@ -12,7 +12,7 @@ export interface SlicedListProps<I> {
  * the components inside its rows) never holds the page for long. A new list keeps the count
  * already shown, so a reload does not shrink the list under the reader.
  */
-export function SlicedList<I>({ items, slice = 6, children }: SlicedListProps<I>) {
+export function SlicedList<I>({ items, slice = 3, children }: SlicedListProps<I>) {
   const [count, setCount] = useState(slice);
   const more = count < items.length;
 
