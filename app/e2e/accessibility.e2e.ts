@@ -36,10 +36,19 @@ async function shown(locator: Locator): Promise<void> {
   await locator.waitFor({ state: 'visible', timeout: 30_000 });
 }
 
-/** Waits for Ionic's page and overlay animations to end, so axe sees the final colours. */
+/**
+ * Waits for Ionic's page and overlay animations to end, so axe sees the final colours; spinners
+ * turn for ever and are left out.
+ */
 async function settled(): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
   );
 }
 

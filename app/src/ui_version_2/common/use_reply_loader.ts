@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import { Utils } from '../../utils/utils';
 import { log } from '../../utils/log';
 import type { RefreshController } from './refresh_list';
@@ -25,7 +25,8 @@ export function useReplyLoader<T>(controller: RefreshController): ReplyLoader<T>
     try {
       const reply = await fetch();
       if (isRefresh) controllerRef.current.complete();
-      setState({ reply, failed: false });
+      // Built in short slices, so a long reply does not hold the page.
+      startTransition(() => setState({ reply, failed: false }));
       return true;
     } catch (error) {
       if (isRefresh) controllerRef.current.complete();
