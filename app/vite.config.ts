@@ -11,8 +11,10 @@ export default defineConfig({
     ionicWrappersPerComponent(),
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // A new release waits for the open app to close (see platform/app_releases.ts): taking over
+      // a running app would leave it asking for files that are gone.
+      registerType: 'prompt',
+      injectRegister: false,
       manifest: {
         name: 'Aurelan',
         short_name: 'Aurelan',
@@ -43,6 +45,8 @@ export default defineConfig({
         dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.(?:js|css)$/,
         navigateFallbackDenylist: [/^\/api\//, /^\/assets\/image\//, /^\/dev\//, /^\/[^/]+\.html$/],
         runtimeCaching: [],
+        // The first installation controls the page at once, so it starts offline from then on.
+        clientsClaim: true,
         cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
