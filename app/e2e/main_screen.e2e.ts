@@ -38,7 +38,7 @@ describe('main tab screen', () => {
       page
         .locator('ion-tab-button')
         .evaluateAll((buttons) =>
-          buttons.map((b) => getComputedStyle(b.querySelector('ion-icon')!).color),
+          buttons.map((b) => getComputedStyle(b.querySelector('.main-bar-icon')!).color),
         );
     const amber = 'rgb(255, 204, 0)';
     const white = 'rgb(255, 255, 255)';

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonPage, IonTabBar, IonTabButton } from '@ionic/react';
 import { home, image, library, person, today } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { BackPriority, onBack } from '../platform/back_action';
@@ -25,7 +25,7 @@ const profile = onDemand(() => import('./profile_screen_v3'));
 const isProfileInEditMode = () => profile.current?.isProfileInEditMode() ?? false;
 
 const tabs: Tab[] = [
-  { key: 'home', label: 'Home', icon: home, screen: () => <HomeScreenV2 /> },
+  { key: 'home', label: 'Home', icon: home, screen: () => <HomeLater /> },
   {
     key: 'verses',
     label: 'Verses',
@@ -51,6 +51,11 @@ const tabs: Tab[] = [
     screen: lazyTab(() => profile.load().then((m) => m.ProfileScreenV3)),
   },
 ];
+
+// The home tab is built in the task after the main screen's frame, the bar in the one after that.
+function HomeLater() {
+  return useBuiltLater() ? <HomeScreenV2 /> : null;
+}
 
 const homeTab = 0;
 const profileTab = 4;
@@ -147,7 +152,7 @@ export function MainScreenV2({ index }: { index: number }) {
                 aria-label={tab.label}
                 onClick={() => setSelected(i)}
               >
-                <IonIcon icon={tab.icon} aria-hidden="true" />
+                <span className="main-bar-icon" aria-hidden="true" style={{ maskImage: `url("${tab.icon}")` }} />
               </IonTabButton>
             ))}
           </IonTabBar>

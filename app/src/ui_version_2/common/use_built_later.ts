@@ -1,4 +1,20 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
+
+// Parts built later take turns: one per task, the next once the last one has been put on screen.
+// Started together, their updates would be rendered and committed as one long task.
+const turns: (() => void)[] = [];
+let turnTaken = false;
+
+function nextTurn(): void {
+  const start = turns.shift();
+  turnTaken = start !== undefined;
+  if (start) setTimeout(start, 0);
+}
+
+function waitForTurn(start: () => void): void {
+  turns.push(start);
+  if (!turnTaken) nextTurn();
+}
 
 /**
  * False on a component's first render and true from a moment later, in a task of its own: for
@@ -6,9 +22,31 @@ import { startTransition, useEffect, useState } from 'react';
  */
 export function useBuiltLater(): boolean {
   const [later, setLater] = useState(false);
+  const turn = useRef<{ returned: boolean } | null>(null);
+
+  // The turn goes on once this part is on screen, or when it leaves before that.
+  const giveTurnBack = () => {
+    if (!turn.current || turn.current.returned) return;
+    turn.current.returned = true;
+    nextTurn();
+  };
+
   useEffect(() => {
-    const timer = setTimeout(() => startTransition(() => setLater(true)), 0);
-    return () => clearTimeout(timer);
+    let live = true;
+    waitForTurn(() => {
+      if (!live) return nextTurn();
+      turn.current = { returned: false };
+      startTransition(() => setLater(true));
+    });
+    return () => {
+      live = false;
+      giveTurnBack();
+    };
   }, []);
+
+  useEffect(() => {
+    if (later) giveTurnBack();
+  }, [later]);
+
   return later;
 }
