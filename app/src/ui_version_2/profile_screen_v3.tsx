@@ -7,6 +7,7 @@ import { ProfileEditCard } from './profile/profile_edit_card';
 import { ProfileMenu } from './profile/profile_menu';
 import { ProfileState } from './profile/profile_state';
 import { ProfileViewCard } from './profile/profile_view_card';
+import { useBuiltLater } from './common/use_built_later';
 import './profile/profile.css';
 
 const AvatarCropper = lazy(() => import('./profile/avatar_cropper'));
@@ -39,13 +40,15 @@ export function ProfileScreenV3() {
   }, [state]);
 
   const editing = state.isUpdativeUi;
+  // The corner menu (a popover with its trigger) follows the card in a task of its own.
+  const menuBuilt = useBuiltLater();
   return (
     <div className="profile-screen">
       <div className="profile-card">
         {editing ? <ProfileEditCard state={state} /> : <ProfileViewCard state={state} />}
       </div>
       <ProfileAvatar state={state} />
-      <ProfileMenu state={state} />
+      {menuBuilt && <ProfileMenu state={state} />}
       {editing && (
         <IonButton
           className="profile-upload-badge"

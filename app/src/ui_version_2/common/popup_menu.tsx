@@ -15,6 +15,9 @@ export interface PopupMenuProps {
 /** An app-bar pop-up menu opened from its label. */
 export function PopupMenu({ label, entries, onSelect, name }: PopupMenuProps) {
   const [open, setOpen] = useState<{ event: Event; entries: readonly string[] } | null>(null);
+  // The popover is built on the first opening: a screen of menus builds none before it is used.
+  // It stays after that, so its closing animation can run.
+  const [used, setUsed] = useState(false);
 
   return (
     <>
@@ -24,38 +27,43 @@ export function PopupMenu({ label, entries, onSelect, name }: PopupMenuProps) {
         aria-haspopup="menu"
         aria-expanded={open !== null}
         aria-label={`${name}: ${label}`}
-        onClick={(event) => setOpen({ event: event.nativeEvent, entries: entries() })}
+        onClick={(event) => {
+          setUsed(true);
+          setOpen({ event: event.nativeEvent, entries: entries() });
+        }}
       >
         {label}
       </button>
-      <IonPopover
-        isOpen={open !== null}
-        event={open?.event}
-        onDidDismiss={(event) => {
-          // A close asked for here carries no role; its late event must not shut a menu opened since.
-          if (event.detail.role !== undefined) setOpen(null);
-        }}
-        className="popup-menu"
-        // Ionic marks the popover modal; only a named dialog may carry that.
-        htmlAttributes={{ role: 'dialog', 'aria-label': name }}
-      >
-        <div role="menu" aria-label={name} className="popup-menu-list">
-          {open?.entries.map((entry) => (
-            <button
-              key={entry}
-              type="button"
-              role="menuitem"
-              className="popup-menu-entry"
-              onClick={() => {
-                setOpen(null);
-                onSelect(entry);
-              }}
-            >
-              {entry}
-            </button>
-          ))}
-        </div>
-      </IonPopover>
+      {used && (
+        <IonPopover
+          isOpen={open !== null}
+          event={open?.event}
+          onDidDismiss={(event) => {
+            // A close asked for here carries no role; its late event must not shut a menu opened since.
+            if (event.detail.role !== undefined) setOpen(null);
+          }}
+          className="popup-menu"
+          // Ionic marks the popover modal; only a named dialog may carry that.
+          htmlAttributes={{ role: 'dialog', 'aria-label': name }}
+        >
+          <div role="menu" aria-label={name} className="popup-menu-list">
+            {open?.entries.map((entry) => (
+              <button
+                key={entry}
+                type="button"
+                role="menuitem"
+                className="popup-menu-entry"
+                onClick={() => {
+                  setOpen(null);
+                  onSelect(entry);
+                }}
+              >
+                {entry}
+              </button>
+            ))}
+          </div>
+        </IonPopover>
+      )}
     </>
   );
 }
