@@ -8,6 +8,7 @@ import { appStatusBar, holdStatusBar } from '../platform/status_bar';
 import { log } from '../utils/log';
 import { HomeScreenV2 } from './home_screen_v2';
 import { lazyTab, onDemand } from './common/lazy_page';
+import { MaskIcon } from './common/mask_icon';
 import { replacePage } from './common/navigation';
 import { TabVisibleContext } from './common/tab_visibility';
 import { useBuiltLater } from './common/use_built_later';
@@ -152,7 +153,8 @@ export function MainScreenV2({ index }: { index: number }) {
                 aria-label={tab.label}
                 onClick={() => setSelected(i)}
               >
-                <span className="main-bar-icon" aria-hidden="true" style={{ maskImage: `url("${tab.icon}")` }} />
+                {/* Five icon components cost the bar's first build more than the rest of it. */}
+                <MaskIcon icon={tab.icon} className="main-bar-icon" />
               </IonTabButton>
             ))}
           </IonTabBar>

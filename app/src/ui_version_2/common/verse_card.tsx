@@ -1,7 +1,8 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
 import type { VerseObj } from '../../model_version_2/verse_obj';
 import { HtmlView } from './html_view';
+import { MaskIcon } from './mask_icon';
 import { verseReference, type VerseShare } from './use_verse_share';
 import './content.css';
 
@@ -32,7 +33,7 @@ export function VerseCard({ verse, share, ripple = false, className }: VerseCard
               share.share(verse);
             }}
           >
-            <IonIcon icon={shareSocial} aria-hidden="true" />
+            <MaskIcon icon={shareSocial} />
             <IonRippleEffect type="unbounded" />
           </button>
         </div>
