@@ -77,8 +77,8 @@ describe('liturgical calendar', () => {
     expect(feastCalls()).toHaveLength(1);
     expect(Object.keys(feastCalls()[0].fields)).toEqual(['sname', 'fname', 'tval', 'isweb', 'date']);
     expect(feastCalls()[0].fields).toMatchObject({ sname: 'FeastsService', isweb: '0', date: todayServerDate() });
-    await rows().first().waitFor();
-    expect(await subtitles()).toEqual(first.data.map((f) => cardDate(f.feast_date)));
+    // The list grows a few rows at a time.
+    await expect.poll(subtitles).toEqual(first.data.map((f) => cardDate(f.feast_date)));
     expect(await rows().locator('.calendar-title').allInnerTexts()).toEqual(first.data.map((f) => f.feast_name));
     expect((await rows().first().boundingBox())!.height).toBeCloseTo(100, 0);
     // The tab's own content; the tab bar is checked with the main screen.

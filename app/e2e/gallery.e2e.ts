@@ -126,7 +126,15 @@ describe('the gallery tab', () => {
   });
 
   it('keeps the grid and says why when a refresh fails; the next pick loads again', async () => {
-    const shown = await cells().count();
+    // The grid grows a few cells at a time: its size is read once it has stopped growing.
+    let shown = -1;
+    await expect
+      .poll(async () => {
+        const before = shown;
+        shown = await cells().count();
+        return shown === before;
+      })
+      .toBe(true);
     const firstSrc = await cells().first().locator('img').getAttribute('src');
     const restore = await answerCalls(page, 'getAllPosterByMonth', serverError);
     await pick(page, gallery, 'Month', monthNames[earlier.getMonth()]);

@@ -85,7 +85,9 @@ describe('the verses tab', () => {
 
   it('heads each verse with its date over the card with its reference', async () => {
     expect(shownVerses.length).toBeGreaterThan(0);
-    expect(await headings().allTextContents()).toEqual(shownVerses.map((verse) => heading(verse.date)));
+    await expect
+      .poll(() => headings().allTextContents())
+      .toEqual(shownVerses.map((verse) => heading(verse.date)));
     expect(await verses.locator('.verse-card-reference').allTextContents()).toEqual(
       shownVerses.map((verse) => `${verse.book_name}, ${verse.chapter_no} : ${verse.line_no}`),
     );
