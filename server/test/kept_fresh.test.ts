@@ -5,15 +5,13 @@ import { TtlCache } from '../src/services/ttl_cache.js';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const timing = { maxAgeMs: () => 300, reloadEveryMs: () => 40, idleMs: 150 };
 
-/** A source whose n-th load gives n; loads can be held back or made to fail. */
+/** A source whose n-th load gives n; loads can be made to fail. */
 function source() {
   const s = {
     loads: 0,
-    gate: null as Promise<void> | null,
     failing: false,
     async load(): Promise<number> {
       const n = ++s.loads;
-      if (s.gate) await s.gate;
       if (s.failing) throw new Error('database down');
       return n;
     },
@@ -54,21 +52,6 @@ describe('a value kept fresh', () => {
     stopped.stop();
     await sleep(150);
     expect(other.loads).toBe(1);
-  });
-
-  it('does not keep a load that started before a write here', async () => {
-    const src = source();
-    const kept = new KeptFresh(src.load, { ...timing, reloadEveryMs: () => null });
-    let open!: () => void;
-    src.gate = new Promise((resolve) => (open = resolve));
-    const early = kept.read();
-    kept.invalidate();
-    const late = kept.read();
-    src.gate = null;
-    open();
-    expect(await early).toBe(1);
-    expect(await late).toBe(2);
-    expect(kept.read()).toBe(2);
   });
 
   it('keeps the held value through failed reloads until it is too old, then the reader gets the failure', async () => {

@@ -16,9 +16,7 @@ export interface KeptFreshTiming<T> {
  */
 export class KeptFresh<T> {
   private current?: { value: T; loadedAt: number };
-  private loading?: { done: Promise<T>; generation: number };
-  // Bumped by invalidate: a load started before it is not stored.
-  private generation = 0;
+  private loading?: Promise<T>;
   private lastReadAt = 0;
   private timer?: NodeJS.Timeout;
   private stopped = false;
@@ -44,12 +42,6 @@ export class KeptFresh<T> {
     return this.current?.value;
   }
 
-  /** After a write here: the next read waits for a load that started after it. */
-  invalidate(): void {
-    this.generation++;
-    this.current = undefined;
-  }
-
   /** No more background reloads; the value can be dropped. */
   stop(): void {
     this.stopped = true;
@@ -57,24 +49,21 @@ export class KeptFresh<T> {
   }
 
   private reload(): Promise<T> {
-    if (this.loading?.generation === this.generation) return this.loading.done;
-    const generation = this.generation;
+    if (this.loading) return this.loading;
     const loadedAt = Date.now();
     const done = this.load()
       .then((value) => {
-        if (generation === this.generation) {
-          this.onLoaded?.(value);
-          this.current = { value, loadedAt };
-        }
+        this.onLoaded?.(value);
+        this.current = { value, loadedAt };
         return value;
       })
       .finally(() => {
-        if (this.loading?.done === done) this.loading = undefined;
+        this.loading = undefined;
         this.schedule();
       });
     // A background reload nobody waits for may fail; the held value stays until it is too old.
     done.catch(() => undefined);
-    this.loading = { done, generation };
+    this.loading = done;
     return done;
   }
 
