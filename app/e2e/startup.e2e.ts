@@ -55,20 +55,27 @@ async function expectLoaded(image: Locator): Promise<void> {
 /**
  * The app's files (scripts, styles, images) come through the test process, so they load with the
  * network off, as they do from an installed app. `startOffline()` turns the network off as soon as
- * the next page load asks for its first script, so that the app's code starts offline.
+ * the next page's document has arrived, so that the app's code starts offline. Arming on the
+ * document, not on a script, keeps a late chunk of the page before from taking the network away
+ * under the navigation itself.
  */
 async function controlAppFiles(page: Page, context: BrowserContext) {
   const origin = new URL(baseUrl()).origin;
   let offlineAtNextStart = false;
+  let goingOffline: Promise<void> = Promise.resolve();
   await page.route(
     (url) => url.origin === origin && !/^\/(api|assets\/image|dev)\//.test(url.pathname),
     async (route) => {
       const request = route.request();
-      if (request.resourceType() === 'document') return route.continue();
-      if (offlineAtNextStart && request.resourceType() === 'script') {
-        offlineAtNextStart = false;
-        await context.setOffline(true);
+      if (request.resourceType() === 'document') {
+        await route.continue();
+        if (offlineAtNextStart) {
+          offlineAtNextStart = false;
+          goingOffline = context.setOffline(true);
+        }
+        return;
       }
+      await goingOffline;
       const reply = await fetch(request.url());
       await route.fulfill({
         status: reply.status,
