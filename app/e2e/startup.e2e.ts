@@ -54,10 +54,10 @@ async function expectLoaded(image: Locator): Promise<void> {
 
 /**
  * The app's files (scripts, styles, images) come through the test process, so they load with the
- * network off, as they do from an installed app. `startOffline()` turns the network off as soon as
- * the next page's document has arrived, so that the app's code starts offline. Arming on the
- * document, not on a script, keeps a late chunk of the page before from taking the network away
- * under the navigation itself.
+ * network off, as they do from an installed app. `startOffline()` turns the network off once the
+ * next page's document is let through, and no file is delivered before that, so that the app's
+ * code starts offline. Keyed to the document, a late chunk of the page before cannot take the
+ * network away under the navigation itself.
  */
 async function controlAppFiles(page: Page, context: BrowserContext) {
   const origin = new URL(baseUrl()).origin;
