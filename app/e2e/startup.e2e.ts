@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 import {
   baseUrl,
@@ -55,33 +55,33 @@ async function expectLoaded(image: Locator): Promise<void> {
 /**
  * The app's files (scripts, styles, images) come through the test process, so they load with the
  * network off, as they do from an installed app. `startOffline()` turns the network off once the
- * next page's document is let through, and no file is delivered before that, so that the app's
- * code starts offline. Keyed to the document, a late chunk of the page before cannot take the
- * network away under the navigation itself.
+ * next page's document has been delivered, before any of its files are, so that the app's code
+ * starts offline. Keyed to the document, a late chunk of the page before cannot take the network
+ * away under the navigation itself.
  */
 async function controlAppFiles(page: Page, context: BrowserContext) {
   const origin = new URL(baseUrl()).origin;
   let offlineAtNextStart = false;
   let goingOffline: Promise<void> = Promise.resolve();
+  const fulfillFromHere = async (route: Route) => {
+    const reply = await fetch(route.request().url());
+    await route.fulfill({
+      status: reply.status,
+      headers: Object.fromEntries(reply.headers),
+      body: Buffer.from(await reply.arrayBuffer()),
+    });
+  };
   await page.route(
     (url) => url.origin === origin && !/^\/(api|assets\/image|dev)\//.test(url.pathname),
     async (route) => {
-      const request = route.request();
-      if (request.resourceType() === 'document') {
-        await route.continue();
-        if (offlineAtNextStart) {
-          offlineAtNextStart = false;
-          goingOffline = context.setOffline(true);
-        }
-        return;
+      if (route.request().resourceType() !== 'document') {
+        await goingOffline;
+        return fulfillFromHere(route);
       }
+      if (!offlineAtNextStart) return route.continue();
+      offlineAtNextStart = false;
+      goingOffline = fulfillFromHere(route).then(() => context.setOffline(true));
       await goingOffline;
-      const reply = await fetch(request.url());
-      await route.fulfill({
-        status: reply.status,
-        headers: Object.fromEntries(reply.headers),
-        body: Buffer.from(await reply.arrayBuffer()),
-      });
     },
   );
   return {
