@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import {
@@ -6,26 +6,45 @@ import {
   createVerifiedUser,
   expectAccessible,
   openApp,
+  setNetwork,
   signInToHome,
   type TestUser,
+  waitForMainScreen,
   waitForOfflineReady,
 } from './support/harness';
 
 // A tour of every screen and dialog as a user meets them, with the axe check on each, the names
-// of the icon-only controls, and the layout at 200 % zoom.
+// of the icon-only controls, and the layout at 200 % zoom. Each step starts from a fresh start of
+// the app, so a screen that fails reports itself and the steps after it still run.
 
 const photo = fileURLToPath(new URL('../public/assets/login_bg.jpg', import.meta.url));
 
+const phone = { width: 412, height: 915 };
+
 let user: TestUser;
-let context: BrowserContext;
 let page: Page;
+/** The signed-in app the steps after the start share; made again if a step left none. */
+let signedIn: { context: BrowserContext; page: Page } | null = null;
 
 beforeAll(async () => {
   user = await createVerifiedUser({ name: 'Clara Tour' });
 });
-afterAll(async () => {
-  await context?.close();
-});
+
+/** Opens the app signed in on the home tab, whatever the step before left on screen. */
+async function startOnHome(): Promise<Locator> {
+  if (signedIn) {
+    page = signedIn.page;
+    await page.setViewportSize(phone);
+    await page.goto(`${baseUrl()}/`);
+    await waitForMainScreen(page);
+  } else {
+    const opened = await openApp({ viewport: phone });
+    page = opened.page;
+    await signInToHome(page, user);
+    signedIn = opened;
+  }
+  return openTab('home');
+}
 
 const button = (name: string, scope: Page | Locator = page) =>
   scope.getByRole('button', { name, exact: true });
@@ -69,8 +88,8 @@ async function back(): Promise<void> {
 }
 
 describe('accessibility tour', () => {
-  it('start: zoomable viewport, splash, sign-in, sign-up with its terms, Google chooser, offline page', async () => {
-    ({ context, page } = await openApp({ noNavigate: true, serviceWorkers: 'allow' }));
+  it('start: zoomable viewport, splash, sign-in, sign-up with its terms, Google chooser', async () => {
+    ({ page } = await openApp({ noNavigate: true, viewport: phone }));
     await page.goto(`${baseUrl()}/`);
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
     expect(viewport).toBe('width=device-width, initial-scale=1');
@@ -94,25 +113,25 @@ describe('accessibility tour', () => {
     await button('Login with Google').click();
     await shown(openOverlay('ion-alert'));
     await check('the Google account chooser');
-    await button('Cancel', openOverlay('ion-alert')).click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+  });
 
-    // The installed app starting with no network.
+  it('the installed app starting with no network: the offline page', async () => {
+    let context: BrowserContext;
+    ({ context, page } = await openApp({ serviceWorkers: 'allow', viewport: phone }));
     await waitForOfflineReady(page);
-    await context.setOffline(true);
+    await setNetwork(context, false);
     await page.reload();
     await shown(page.getByText('Oh no!', { exact: true }));
     await check('the offline page');
-    await context.setOffline(false);
+    await setNetwork(context, true);
     await button('Try Again').click();
     await shown(page.getByPlaceholder('email', { exact: true }));
   });
 
   it('home, feast detail and the tab bar', async () => {
-    await signInToHome(page, user);
+    const home = await startOnHome();
     for (const name of ['Home', 'Verses', 'Gallery', 'Calendar', 'Profile'])
       await shown(page.getByRole('tab', { name, exact: true }));
-    const home = page.locator('.main-tab[data-tab="home"]');
     await shown(home.locator('.home-poster [data-state="loaded"]'));
     await shown(button('Share', home));
     await check('the home tab');
@@ -124,6 +143,7 @@ describe('accessibility tour', () => {
   });
 
   it('verses with their menus, gallery and poster detail, calendar', async () => {
+    await startOnHome();
     const verses = await openTab('verses');
     await shown(verses.getByRole('button', { name: /^Month: / }));
     await shown(button('Share', verses).first());
@@ -151,6 +171,7 @@ describe('accessibility tour', () => {
   });
 
   it('profile: view, menu, edit mode with its dialogs, date sheet and cropper', async () => {
+    await startOnHome();
     await openTab('profile');
     await shown(button('Menu'));
     await check('the profile tab');
@@ -197,6 +218,8 @@ describe('accessibility tour', () => {
   });
 
   it('Info page, feedback dialog and web page view', async () => {
+    await startOnHome();
+    await openTab('profile');
     await button('Menu').click();
     await openOverlay('ion-popover').getByRole('button', { name: 'Info' }).click();
     const info = topPage();
@@ -225,6 +248,7 @@ describe('accessibility tour', () => {
   it('at 200 % zoom the home texts stay whole on screen', async () => {
     // Browser zoom halves the CSS width: 412 px become 206 px. The app sizes its text in px, so
     // zoom, not the root font size, is what enlarges it.
+    await startOnHome();
     await page.setViewportSize({ width: 206, height: 457 });
     const home = await openTab('home');
     for (const text of [
@@ -239,7 +263,6 @@ describe('accessibility tour', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       206,
     );
-    await page.setViewportSize({ width: 412, height: 915 });
   });
 });
 

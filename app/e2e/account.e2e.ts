@@ -201,6 +201,7 @@ describe('e-mail accounts', () => {
 
     await signIn(page, user.email, user.password);
     await waitForMainScreen(page);
+    // The second sign-in must stick, so there is no state to wait for: a sign-out would come in this.
     await page.waitForTimeout(2_000);
     expect(await tabBar(page).isVisible()).toBe(true);
     expect(checkLines()).toEqual(['user loggedin', 'nothing! user pass all test cases']);
@@ -222,6 +223,7 @@ describe('e-mail accounts', () => {
         },
       )
       .toBe(issued);
+    // Nothing is to sign the user out after the restart: give a sign-out the time it would take.
     await page.waitForTimeout(1_500);
     expect(await tabBar(page).isVisible()).toBe(true);
     // The name typed at sign-up is the one the content server keeps.
@@ -374,6 +376,7 @@ describe('Google accounts', () => {
     // The same Google account signs in to the same user, and this time it sticks.
     await chooseAccount(page, email, 'Rose Lima');
     await waitForMainScreen(page);
+    // This sign-in must stick: a sign-out, were one to come, would come within this time.
     await page.waitForTimeout(2_000);
     expect(await tabBar(page).isVisible()).toBe(true);
     expect(accountCalls().map((c) => field(c, 'firebase_uid'))).toEqual([uid, uid, uid, uid]);

@@ -197,6 +197,7 @@ describe('liturgical calendar', () => {
     expect(await info.locator('script').count()).toBe(0);
     expect(await info.locator('[onerror]').count()).toBe(0);
     await info.getByText('link').click();
+    // Checks that no script runs, so there is no state to wait for: a handler would have run by now.
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
 

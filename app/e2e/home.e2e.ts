@@ -87,6 +87,7 @@ describe('home tab', () => {
 
     // The poster card only ripples.
     await posterCard().click();
+    // Nothing is to happen, so no state to wait for: a detail page would have begun within this.
     await page.waitForTimeout(300);
     expect(await page.locator('.feast-detail').count()).toBe(0);
 
@@ -128,11 +129,9 @@ describe('home tab', () => {
         await content.scrollToPoint(0, top);
       }, y);
     await scrollTo(width);
-    await page.waitForTimeout(200);
-    expect(await gap()).toBeCloseTo(90, 0);
+    await expect.poll(async () => Math.round(await gap())).toBe(90);
     await scrollTo(0);
-    await page.waitForTimeout(200);
-    expect(await gap()).toBeCloseTo(10, 0);
+    await expect.poll(async () => Math.round(await gap())).toBe(10);
 
     await detail.getByRole('button', { name: 'Back' }).click();
     await detail.waitFor({ state: 'detached' });

@@ -42,19 +42,38 @@ async function back(): Promise<void> {
 
 /** A finger swipe across the pager: -1 to the next poster, 1 to the previous. */
 async function swipe(direction: -1 | 1): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 300 }] });
-  await touch('touchStart', 200);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', 200 + direction * 25 * step);
-  await touch('touchEnd');
-  await cdp.detach();
-  await page.waitForTimeout(600);
+  await moves(-direction, async () => {
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 300 }] });
+    await touch('touchStart', 200);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', 200 + direction * 25 * step);
+    await touch('touchEnd');
+    await cdp.detach();
+  });
 }
 
 async function press(key: 'ArrowLeft' | 'ArrowRight'): Promise<void> {
-  await pager().press(key);
-  await page.waitForTimeout(400);
+  await moves(key === 'ArrowRight' ? 1 : -1, () => pager().press(key));
+}
+
+/** Runs `gesture` and waits until the pager rests on the poster one `step` on (none at either end). */
+async function moves(step: 1 | -1, gesture: () => Promise<void>): Promise<void> {
+  const from = await shownNumber();
+  const to = Math.min(count, Math.max(1, from + step));
+  await gesture();
+  // At either end nothing is to move, so there is no state to wait for: give the row the time a
+  // move would take to show, then check that it stayed.
+  if (to === from) await page.waitForTimeout(600);
+  await expect.poll(shownNumber).toBe(to);
+  await page.waitForFunction(
+    (index) => {
+      const row = document.querySelector('.poster-pager');
+      return row !== null && Math.abs(row.scrollLeft - index * row.clientWidth) < 1;
+    },
+    to - 1,
+    { polling: 'raf' },
+  );
 }
 
 async function startGallery(): Promise<void> {
@@ -206,9 +225,10 @@ describe('the poster pager', () => {
     const before = Number.parseInt(await likes(), 10);
     const restore = await answerCalls(page, 'addLike', serverError);
     const reply = page.waitForResponse((r) => /fname=addLike/.test(r.request().postData() ?? ''));
+    const handled = page.waitForEvent('console', (line) => line.text().startsWith('like not recorded'));
     await button('Like').click();
     expect((await reply).status()).toBe(500);
-    await page.waitForTimeout(300);
+    await handled;
     expect(Math.abs(Number.parseInt(await likes(), 10) - before)).toBe(1);
     await restore();
   });
@@ -233,10 +253,12 @@ describe('the poster pager', () => {
       });
     }, outcome);
     const before = callsOf(calls, 'addShare').length;
+    const sheetSaw = () => page.evaluate(() => (window as unknown as { sheetSaw: unknown[] }).sheetSaw);
     await button('Share').click();
+    await expect.poll(async () => (await sheetSaw()).length).toBe(1);
+    // The button is busy until the share is counted (or not), so its return ends the work.
     await expect.poll(() => button('Share').isDisabled()).toBe(false);
-    await page.waitForTimeout(300);
-    const [sheet] = await page.evaluate(() => (window as unknown as { sheetSaw: unknown[] }).sheetSaw);
+    const [sheet] = await sheetSaw();
     expect(sheet).toEqual({ name: expect.stringMatching(/\.jpg$/), type: 'image/jpg', size: (await fullImage(file)).length, count: 1 });
     expect(callsOf(calls, 'addShare').length - before).toBe(recorded);
     await page.evaluate(() => {

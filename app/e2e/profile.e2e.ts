@@ -6,6 +6,7 @@ import {
   signInToHome,
   waitForMainScreen,
   type TestUser,
+  untilPresented,
 } from './support/harness';
 import { watchServiceCalls, type ServiceCall } from './content_support';
 import { openProfileTab, profileMenu, profileValue, takeToast } from './profile_support';
@@ -29,8 +30,7 @@ beforeAll(async () => {
   });
   await signInToHome(page, user);
   await openProfileTab(page);
-  for (let waited = 0; religionReplies.length === 0 && waited < 30_000; waited += 100)
-    await page.waitForTimeout(100);
+  await expect.poll(() => religionReplies.length, { timeout: 30_000 }).toBeGreaterThan(0);
   religions = religionReplies[0];
   expect(religions.length).toBeGreaterThan(1);
 });
@@ -106,12 +106,10 @@ describe('profile tab', () => {
   });
 
   it('lists the genders, and a tap outside the dialog changes nothing', async () => {
-    await entry('GENDER').click();
+    await untilPresented(page, 'ionModalDidPresent', () => entry('GENDER').click());
     expect(await dialog('Select Gender ').locator('h2').textContent()).toBe('Select Gender ');
     const options = dialog('Select Gender ').getByRole('option');
     await expect.poll(() => options.allTextContents()).toEqual(['Male', 'Female', 'Other']);
-    await dialog('Select Gender ').getByRole('option', { name: 'Other' }).waitFor();
-    await page.waitForTimeout(400); // the dialog takes no taps while it fades in
     await page.mouse.click(5, 5);
     await dialog('Select Gender ').waitFor({ state: 'detached' });
     await expectValues({ GENDER: 'Select' });

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { createVerifiedUser, openApp, signInToHome } from './support/harness';
+import { createVerifiedUser, openApp, signInToHome, untilPresented } from './support/harness';
 import { watchServiceCalls, type ServiceCall } from './content_support';
 import { openProfileTab, profileMenu, takeToast } from './profile_support';
 
@@ -34,14 +34,16 @@ const badge = () => page.getByRole('button', { name: 'Change picture' });
 const cropper = () => page.locator('ion-modal', { has: page.locator('.avatar-cropper-body') });
 
 async function pickPhoto(): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await badge().click();
-  await (await chooser).setFiles(photo);
+  // The cropper takes no taps while it slides in.
+  await untilPresented(page, 'ionModalDidPresent', async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await badge().click();
+    await (await chooser).setFiles(photo);
+  });
   await cropper()
     .getByRole('button', { name: 'Done' })
     .and(page.locator(':not([disabled])'))
     .waitFor();
-  await page.waitForTimeout(400); // the cropper slides in
 }
 
 /** Whether the badge shows its progress ring in place of the plus. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, createVerifiedUser, openApp, signInToHome } from './support/harness';
+import { baseUrl, createVerifiedUser, openApp, signInToHome, untilPresented } from './support/harness';
 import { watchServiceCalls, type ServiceCall } from './content_support';
 import { openProfileTab, profileMenu, takeToast } from './profile_support';
 
@@ -123,7 +123,7 @@ describe('feedback', () => {
   const field = () => dialog().getByRole('textbox', { name: 'Feadback' });
 
   async function openDialog(): Promise<void> {
-    await info().getByText('Feedback', { exact: true }).click();
+    await untilPresented(page, 'ionModalDidPresent', () => info().getByText('Feedback', { exact: true }).click());
     await field().waitFor();
   }
 
@@ -131,7 +131,6 @@ describe('feedback', () => {
     await openDialog();
     expect(await field().getAttribute('placeholder')).toBe('eg. about Aurelan');
     await field().fill('half a thought');
-    await page.waitForTimeout(400); // the dialog takes no taps while it fades in
     await page.mouse.click(5, 5);
     expect(await field().inputValue()).toBe('half a thought'); // a tap outside does not close it
     const before = calls.length;

@@ -6,7 +6,9 @@ import {
   createVerifiedUser,
   emulatorUrl,
   openApp,
+  reportNetworkToNewDocuments,
   resetAuth,
+  setNetwork,
   signInToHome,
   uniqueEmail,
   waitForMainScreen,
@@ -56,7 +58,7 @@ async function expectLoaded(image: Locator): Promise<void> {
  * The app's files (scripts, styles, images) come through the test process, so they load with the
  * network off, as they do from an installed app. `startOffline()` turns the network off once the
  * next page's document has been delivered, before any of its files are, so that the app's code
- * starts offline. Keyed to the document, a late chunk of the page before cannot take the network
+ * starts offline; that document reads the phone's report of no connection from the start. Keyed to the document, a late chunk of the page before cannot take the network
  * away under the navigation itself.
  */
 async function controlAppFiles(page: Page, context: BrowserContext) {
@@ -85,8 +87,9 @@ async function controlAppFiles(page: Page, context: BrowserContext) {
     },
   );
   return {
-    startOffline() {
+    async startOffline() {
       offlineAtNextStart = true;
+      await reportNetworkToNewDocuments(context, false);
     },
   };
 }
@@ -166,6 +169,7 @@ describe('start-up', () => {
 
     // Back on the first screen leaves the app; the splash never comes back.
     await page.goBack();
+    // The splash must not come back, so there is no state to wait for: it would be up by then.
     await page.waitForTimeout(1000);
     expect(await splashLogo(page).count()).toBe(0);
   });
@@ -174,7 +178,7 @@ describe('start-up', () => {
     const { context, page } = await openApp({ noNavigate: true });
     const console = watchConsole(page);
     const files = await controlAppFiles(page, context);
-    files.startOffline();
+    await files.startOffline();
     await page.goto(`${baseUrl()}/`);
     const probed = await console.waitFor('check your connection');
     const shown = await visibleAt(offlineHeading(page));
@@ -197,13 +201,14 @@ describe('start-up', () => {
     const tapped = Date.now();
     await tryAgain(page).click();
     await console.waitFor('check your connection', tapped);
+    // The page must stay, so there is no state to wait for: a route would have been taken by then.
     await page.waitForTimeout(800);
     expect(await offlineHeading(page).isVisible()).toBe(true);
     expect(await signInScreen(page).count()).toBe(0);
     expect(await navLength(page)).toBe(1);
 
     // Back online: the route is taken at once, without the splash delay.
-    await context.setOffline(false);
+    await setNetwork(context, true);
     const retried = Date.now();
     await tryAgain(page).click();
     const routed = await visibleAt(signInScreen(page));
@@ -214,12 +219,12 @@ describe('start-up', () => {
   it('installed web app: its service worker starts it offline on the connectivity page, picture included', async () => {
     const { context, page } = await openApp({ serviceWorkers: 'allow' });
     await waitForOfflineReady(page);
-    await context.setOffline(true);
+    await setNetwork(context, false);
     await page.reload();
     await visibleAt(offlineHeading(page));
     await expectLoaded(page.locator('img[src$="/assets/no_connection.png"]'));
 
-    await context.setOffline(false);
+    await setNetwork(context, true);
     await tryAgain(page).click();
     await visibleAt(signInScreen(page));
   });
@@ -237,10 +242,10 @@ describe('start-up', () => {
     expect(await signInScreen(page).count()).toBe(0);
     expect(await navLength(page)).toBe(1);
 
-    files.startOffline();
+    await files.startOffline();
     await page.reload();
     await visibleAt(offlineHeading(page));
-    await context.setOffline(false);
+    await setNetwork(context, true);
     const retried = Date.now();
     await tryAgain(page).click();
     await waitForMainScreen(page);

@@ -78,6 +78,8 @@ describe('the verses tab', () => {
     const before = verseCalls().length;
     await loadVerses(() => pullDown(page, verses));
     await headings().first().waitFor();
+    await expect.poll(() => verseCalls().length).toBeGreaterThan(before);
+    // Exactly one request per pull: a second one would have followed within this time.
     await page.waitForTimeout(500);
     expect(verseCalls()).toHaveLength(before + 1);
     expect(verseCalls().at(-1)!.form.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
@@ -110,6 +112,7 @@ describe('the verses tab', () => {
     await page.evaluate(() => navigator.clipboard.writeText('untouched'));
     // A tap as a finger makes it, without waiting for the icon to be enabled.
     await shareButtons().nth(1).click({ force: true });
+    // The tap must do nothing, so there is no state to wait for: a share would have written by now.
     await page.waitForTimeout(200);
     expect(await clipboard()).toBe('untouched');
     expect(await shareButtons().evaluateAll((all) => all.every((b) => b.getAttribute('aria-disabled') === 'true'))).toBe(true);
