@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeptFresh } from '../src/services/kept_fresh.js';
 import { TtlCache } from '../src/services/ttl_cache.js';
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const timing = { maxAgeMs: () => 300, reloadEveryMs: () => 40, idleMs: 150 };
+/** Moves the fake clock on, running the timers due and the loads they start. */
+const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 /** A source whose n-th load gives n; loads can be made to fail. */
 function source() {
@@ -20,6 +21,13 @@ function source() {
 }
 
 describe('a value kept fresh', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('reloads in the background while read, so that reads never wait for a held value', async () => {
     const src = source();
     const kept = new KeptFresh(src.load, timing);
@@ -29,10 +37,11 @@ describe('a value kept fresh', () => {
       const value = kept.read();
       expect(value).not.toBeInstanceOf(Promise);
       seen.add(value as number);
-      await sleep(15);
+      await pass(15);
     }
-    // About 300 ms of reads at one reload per 30 to 50 ms.
-    expect(seen.size).toBeGreaterThan(3);
+    // 300 ms of reads at one reload per 30 to 50 ms.
+    expect(seen.size).toBeGreaterThanOrEqual(6);
+    expect(src.loads).toBeLessThanOrEqual(11);
     kept.stop();
   });
 
@@ -40,17 +49,20 @@ describe('a value kept fresh', () => {
     const src = source();
     const idle = new KeptFresh(src.load, timing);
     await idle.read();
-    await sleep(400);
+    // Reloads go on for the idle time (150 ms at 30 to 50 ms each), then end.
+    await pass(200);
     const afterIdle = src.loads;
-    await sleep(200);
+    expect(afterIdle).toBeGreaterThanOrEqual(3);
+    expect(afterIdle).toBeLessThanOrEqual(7);
+    await pass(1_000);
     expect(src.loads).toBe(afterIdle);
-    expect(afterIdle).toBeLessThan(10);
+    expect(vi.getTimerCount()).toBe(0);
 
     const other = source();
     const stopped = new KeptFresh(other.load, timing);
     await stopped.read();
     stopped.stop();
-    await sleep(150);
+    await pass(1_000);
     expect(other.loads).toBe(1);
   });
 
@@ -59,10 +71,13 @@ describe('a value kept fresh', () => {
     const kept = new KeptFresh(src.load, timing);
     expect(await kept.read()).toBe(1);
     src.failing = true;
-    await sleep(100);
+    await pass(100);
     expect(kept.read()).toBe(1);
     expect(src.loads).toBeGreaterThan(2);
-    await sleep(250);
+    // Just under the maximum age the held value still answers; at it, a read waits for a load.
+    await pass(199);
+    expect(kept.read()).toBe(1);
+    await pass(1);
     await expect(kept.read()).rejects.toThrow('database down');
     src.failing = false;
     expect(await kept.read()).toBeGreaterThan(2);
@@ -73,7 +88,7 @@ describe('a value kept fresh', () => {
     const src = source();
     const kept = new KeptFresh(async () => ({ n: await src.load(), completed: false }), timing, (value) => (value.completed = true));
     expect(await kept.read()).toEqual({ n: 1, completed: true });
-    await sleep(80);
+    await pass(80);
     expect(kept.read()).toMatchObject({ completed: true });
     expect(kept.held?.n).toBeGreaterThan(1);
     kept.stop();

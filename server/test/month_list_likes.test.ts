@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MONTH_LIKES_LIMIT } from '../src/services/month_likes.js';
 import { form, pgTestUrl, seedFixture, startTestServer, type TestServer } from './support/test_server.js';
 
@@ -59,10 +59,16 @@ describe.each(dialects)('month list like records on %s', (dialect) => {
       .values({ user_id: Number(await userIdOf('uid-carol')), poster_id: Number(third.id), is_like: '1', updated_timestamp: '2026-03-20 10:00:00', timestamp: '2026-03-20 10:00:00' })
       .execute();
     await server.db.kysely.updateTable('posters').set({ likes_count: sql`likes_count + 1` }).where('id', '=', Number(third.id)).execute();
-    await new Promise((resolve) => setTimeout(resolve, 2_100));
-    const after = (await march('uid-carol'))[2];
-    expect(after.is_user_like).toMatchObject({ poster_id: third.id, is_like: '1' });
-    expect(after.likes).toEqual({ count: '1' });
+    // Only the clock is faked, so the server's requests and background reloads run as ever.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      vi.setSystemTime(Date.now() + 2_001);
+      const after = (await march('uid-carol'))[2];
+      expect(after.is_user_like).toMatchObject({ poster_id: third.id, is_like: '1' });
+      expect(after.likes).toEqual({ count: '1' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
