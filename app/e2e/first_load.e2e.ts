@@ -23,7 +23,9 @@ function firstLoadScripts(): string[] {
     found.add(file);
     const source = readFileSync(join(dist(), file), 'utf8');
     // `import … from "./x.js"` and `import "./x.js"`; `import("./x.js")` loads on demand.
-    for (const [, target] of source.matchAll(/\bimport\s*(?:[^"'`();]*?\bfrom\s*)?["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g))
+    for (const [, target] of source.matchAll(
+      /\bimport\s*(?:[^"'`();]*?\bfrom\s*)?["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g,
+    ))
       pending.push(join(file, '..', target));
   }
   return [...found];
@@ -39,7 +41,9 @@ describe('first load', () => {
   it(`stays within ${budgetBytes / 1024} KB of JavaScript (brotli) before the first content`, () => {
     const scripts = firstLoadScripts();
     expect(scripts.length).toBeGreaterThan(0);
-    const sizes = scripts.map((file) => `${file}: ${(brotliSize(join(dist(), file)) / 1024).toFixed(1)} KB`);
+    const sizes = scripts.map(
+      (file) => `${file}: ${(brotliSize(join(dist(), file)) / 1024).toFixed(1)} KB`,
+    );
     const total = scripts.reduce((sum, file) => sum + brotliSize(join(dist(), file)), 0);
     expect(total, `first-load scripts:\n${sizes.join('\n')}`).toBeLessThanOrEqual(budgetBytes);
   });
@@ -59,7 +63,13 @@ describe('first load', () => {
       expect(firstLoad, element).not.toContain(element);
     }
     // No screen uses these, so the side-effect-free rule leaves them out of the build.
-    for (const element of ['ion-range', 'ion-segment', 'ion-accordion', 'ion-searchbar', 'ion-menu'])
+    for (const element of [
+      'ion-range',
+      'ion-segment',
+      'ion-accordion',
+      'ion-searchbar',
+      'ion-menu',
+    ])
       expect(built, element).not.toContain(element);
   });
 });

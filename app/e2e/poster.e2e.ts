@@ -42,7 +42,7 @@ async function back(): Promise<void> {
 
 /** A finger swipe across the pager: -1 to the next poster, 1 to the previous. */
 async function swipe(direction: -1 | 1): Promise<void> {
-  await moves(-direction, async () => {
+  await moves(direction === -1 ? 1 : -1, async () => {
     const cdp = await context.newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 300 }] });

@@ -23,15 +23,13 @@ beforeAll(async () => {
   user = await createVerifiedUser({ name: 'Rosa Lima' });
   ({ context, page } = await openApp());
   calls = watchServiceCalls(page);
-  const religionReplies: Array<typeof religions> = [];
-  page.on('response', async (response) => {
-    if (response.request().postData()?.includes('fname=getAllReligions'))
-      religionReplies.push(((await response.json()) as { data: typeof religions }).data);
-  });
+  const religionReply = page.waitForResponse(
+    (response) => response.request().postData()?.includes('fname=getAllReligions') ?? false,
+    { timeout: 60_000 },
+  );
   await signInToHome(page, user);
   await openProfileTab(page);
-  await expect.poll(() => religionReplies.length, { timeout: 30_000 }).toBeGreaterThan(0);
-  religions = religionReplies[0];
+  religions = ((await (await religionReply).json()) as { data: typeof religions }).data;
   expect(religions.length).toBeGreaterThan(1);
 });
 
