@@ -2,6 +2,19 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// Server layers: imports point http -> services -> domain / cache / db / auth / media, never back.
+const server = (folder) => `./server/src/${folder}`;
+const serverLayers = [
+  { target: ['services', 'domain', 'cache', 'db', 'auth', 'media', 'seed', 'cli'].map(server), from: server('http'), message: 'Only app.ts and main.ts build on http/.' },
+  { target: ['domain', 'cache', 'db', 'auth', 'media', 'seed', 'cli'].map(server), from: server('services'), message: 'Services sit above this folder: pass what it needs instead.' },
+  { target: ['domain', 'db', 'auth', 'media'].map(server), from: server('cache'), message: 'The month caches sit above this folder.' },
+  { target: ['domain'].map(server), from: ['auth', 'media'].map(server), message: 'domain/ holds plain rules and texts, with no I/O.' },
+  { target: ['http', 'services', 'domain', 'cache', 'db', 'auth', 'media'].map(server), from: server('seed'), message: 'Sample content is for main.ts and operators only.' },
+  { target: ['http', 'services', 'domain', 'cache', 'db', 'auth', 'media', 'seed', 'cli'].map(server), from: ['app.ts', 'main.ts'].map(server), message: 'Nothing builds on the entry points.' },
+];
 
 export default tseslint.config(
   {
@@ -29,6 +42,18 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: `${import.meta.dirname}/server/tsconfig.json` })],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: serverLayers }],
     },
   },
   {

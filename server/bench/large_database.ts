@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import { newServerToken } from '../src/auth/server_tokens.js';
 import type { Db } from '../src/db/schema.js';
-import { insertSampleContent } from '../src/db/insert_sample_content.js';
-import { localDayOf, timestampOf } from '../src/services/time.js';
+import { insertSampleContent } from '../src/seed/insert_sample_content.js';
+import { localDayOf, timestampOf } from '../src/domain/time.js';
 
 export const SIZES = { posters: 10_000, likes: 1_000_000, users: 50_000, years: 20 };
 const LIKES_PER_POSTER = SIZES.likes / SIZES.posters;

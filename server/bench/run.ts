@@ -1,8 +1,8 @@
-// `npm run bench -w server`: builds a large database, starts the server with real token checks
+// `npm run bench -w server`: builds a large database, starts the compiled server with real token checks
 // and measures the hot calls with autocannon next to a bare route that answers a constant envelope.
 // SQLite always; PostgreSQL too when DATABASE_URL (or PG_BENCH_URL) names a database.
 // BENCH_DATABASES=postgres (or sqlite) picks one; BENCH_ONLY=offered runs only the offered-rate figures.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import net from 'node:net';
@@ -119,7 +119,7 @@ async function benchOne(dialect: 'sqlite' | 'postgres'): Promise<void> {
 
     const port = await freePort();
     const start = async (workers: string) => {
-      const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      const server = spawn(process.execPath, ['dist/main.js'], {
         cwd: serverDir,
         env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', WORKERS: workers, DB_POOL_SIZE: String(Math.max(4, Math.floor(90 / Number(workers)))), BENCH_ROUTE: '1', LOG_LEVEL: 'error', FIREBASE_AUTH_EMULATOR_HOST: '', NODE_ENV: 'production', APP_DIST: path.join(dataDir, 'none') },
         stdio: ['ignore', 'ignore', 'inherit'],
@@ -190,6 +190,8 @@ async function benchOne(dialect: 'sqlite' | 'postgres'): Promise<void> {
   }
 }
 
+// The server as it runs in production.
+execFileSync(process.execPath, ['build.mjs'], { cwd: serverDir, stdio: 'inherit' });
 if (databases.includes('sqlite')) await benchOne('sqlite');
 if (databases.includes('postgres')) {
   if (pgUrl) await benchOne('postgres');

@@ -1,22 +1,17 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
-import rateLimit from '@fastify/rate-limit';
 import type { Config } from './config.js';
 import type { Db } from './db/schema.js';
-import { refusal } from './api/envelope.js';
-import { registerServiceEndpoint } from './api/endpoint.js';
-import { registerCors } from './api/cors.js';
 import { createIdTokenVerifier, type IdTokenVerifier } from './auth/id_token.js';
-import { registerAvatarUpload } from './media/avatar_upload.js';
-import { ensureMediaFolders, isSafeMediaPath } from './media/media_folders.js';
-import { registerInfoPages } from './pages/info_pages.js';
-import { registerDevInbox } from './pages/dev_inbox.js';
-import type { ServiceContext } from './services/context.js';
-import { createServiceCaches } from './services/caches.js';
+import { createServiceCaches } from './cache/service_caches.js';
 import { createWriteRunner } from './db/write_batches.js';
+import { ensureMediaFolders } from './media/media_folders.js';
+import type { ServiceContext } from './services/context.js';
+import { registerServiceEndpoint } from './http/endpoint.js';
+import { registerAvatarUpload } from './http/avatar_route.js';
+import { registerErrorReplies } from './http/error_replies.js';
+import { registerRequestPlugins, registerStaticFiles } from './http/plugins.js';
+import { registerInfoPages } from './http/pages/info_pages.js';
+import { registerDevInbox } from './http/pages/dev_inbox.js';
 
 export interface AppOptions {
   config: Config;
@@ -29,16 +24,6 @@ export interface AppOptions {
   /** Where log lines go (standard output by default). */
   logStream?: NodeJS.WritableStream;
 }
-
-const messageForStatus: Record<number, string> = {
-  400: 'Bad request',
-  404: 'Not found',
-  405: 'Method not allowed',
-  408: 'Request timed out',
-  413: 'Request too large',
-  415: 'Unsupported request format',
-  429: 'Too many requests, please try again later',
-};
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
@@ -73,18 +58,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     write: createWriteRunner(db),
   };
 
-  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
-    const code = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-    if (code >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send(refusal('Something went wrong, please try again later'));
-    }
-    return reply.code(code).send(refusal(messageForStatus[code] ?? 'Bad request'));
-  });
-
-  registerCors(app, config.corsOrigins);
-  await app.register(formbody, { bodyLimit: config.formLimitBytes });
-  await app.register(rateLimit, { global: false });
+  registerErrorReplies(app);
+  await registerRequestPlugins(app, config);
 
   app.get('/health', async () => ({ status: 'ok' }));
   if (config.benchRoute) {
@@ -96,42 +71,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await ensureMediaFolders(config.mediaDir);
   await app.register(async (scope) => registerAvatarUpload(scope, ctx));
 
-  await app.register(fastifyStatic, {
-    root: config.mediaDir,
-    prefix: '/assets/image/',
-    decorateReply: false,
-    dotfiles: 'deny',
-    index: false,
-    etag: true,
-    lastModified: true,
-    cacheControl: true,
-    maxAge: '1d',
-    allowedPath: (pathName) => isSafeMediaPath(pathName),
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
-  });
-
   registerInfoPages(app);
   if (config.authEmulatorHost) registerDevInbox(app, config);
 
-  const indexFile = path.join(config.appDist, 'index.html');
-  const hasApp = fs.existsSync(indexFile);
-  if (hasApp) {
-    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', wildcard: true, index: 'index.html' });
-  }
-
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0];
-    const isNavigation =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !url.startsWith('/api') &&
-      !url.startsWith('/assets') &&
-      path.extname(url) === '' &&
-      (request.headers.accept ?? '').includes('text/html');
-    if (isNavigation && hasApp) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', config.appDist);
-    }
-    return reply.code(404).send(refusal('Not found'));
-  });
+  await registerStaticFiles(app, config);
 
   return app;
 }

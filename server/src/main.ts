@@ -3,7 +3,7 @@ import { buildApp } from './app.js';
 import { loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/connect.js';
 import { ensureMediaFolders } from './media/media_folders.js';
-import { loadSampleContentIfEmpty } from './db/load_sample_content.js';
+import { loadSampleContentIfEmpty } from './seed/load_sample_content.js';
 
 /** Migrations and sample content, once, before any process serves. */
 async function prepare(config: Config): Promise<void> {

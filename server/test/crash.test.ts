@@ -6,7 +6,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connect.js';
-import { insertSampleContent } from '../src/db/insert_sample_content.js';
+import { insertSampleContent } from '../src/seed/insert_sample_content.js';
 import { issueServerToken } from '../src/auth/server_tokens.js';
 import { form } from './support/test_server.js';
 

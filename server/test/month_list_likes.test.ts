@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MONTH_LIKES_LIMIT } from '../src/services/month_likes.js';
+import { MONTH_LIKES_LIMIT } from '../src/cache/month_likes.js';
 import { form, pgTestUrl, seedFixture, startTestServer, type TestServer } from './support/test_server.js';
 
 // The month list is held in memory with every like record of the month; these check that each
@@ -69,6 +69,41 @@ describe.each(dialects)('month list like records on %s', (dialect) => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe.each(dialects)('poster lists of other months on %s', (dialect) => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer({ postgres: dialect === 'postgres' });
+    await seedFixture(server);
+    token = await server.signIn('uid-erin');
+  });
+  afterAll(() => server.close());
+
+  type Poster = { id: string; shares: { count: string }; likes: { count: string } };
+  const list = async (date: string) =>
+    (await server.call(form('PosterService', 'getAllPosterByMonth', token, { date, firebase_uid: 'uid-erin' }))).body.data as Poster[];
+
+  it("stay as they are held when a like, share or download changes another month's poster", async () => {
+    const [february] = await list('2026-02-');
+    const [march] = await list('2026-03-');
+    // Another process counts a share of the February poster: held lists show it within 2 s, not at once.
+    await server.db.kysely.updateTable('posters').set({ shares_count: sql`shares_count + 5` }).where('id', '=', Number(february.id)).execute();
+    for (const [sname, fname, extra] of [
+      ['LikeService', 'addLike', { is_like: '1' }],
+      ['ShareService', 'addShare', {}],
+      ['DownloadService', 'addDownload', {}],
+    ] as const) {
+      const res = await server.call(form(sname, fname, token, { firebase_uid: 'uid-erin', poster_id: march.id, ...extra }));
+      expect(res.body.status).toBe(1);
+      expect((await list('2026-02-'))[0].shares).toEqual(february.shares);
+    }
+    expect((await list('2026-03-'))[0]).toMatchObject({ likes: { count: '1' }, shares: { count: '1' } });
+    // Its own month's list is dropped at once.
+    await server.call(form('ShareService', 'addShare', token, { firebase_uid: 'uid-erin', poster_id: february.id }));
+    expect((await list('2026-02-'))[0].shares).toEqual({ count: String(Number(february.shares.count) + 6) });
   });
 });
 

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/schema.js';
-import { timestampOf } from '../services/time.js';
-import { TtlCache } from '../services/ttl_cache.js';
+import { timestampOf, wallClock } from '../domain/time.js';
+import { LRUCache } from 'lru-cache';
 
 export interface Caller {
   userId: number;
@@ -18,9 +18,11 @@ export interface KnownToken {
   lastUsedMs: number;
 }
 
+export type TokenCache = LRUCache<string, KnownToken>;
+
 /** Recently checked tokens, so that a burst of calls costs one lookup. Tokens are never revoked early. */
-export function createTokenCache(): TtlCache<KnownToken> {
-  return new TtlCache<KnownToken>(30_000, 100_000);
+export function createTokenCache(): TokenCache {
+  return new LRUCache<string, KnownToken>({ ttl: 30_000, max: 100_000, perf: wallClock });
 }
 
 function hashOf(token: string): string {
@@ -45,12 +47,12 @@ export async function findTokenCaller(
   token: string | undefined,
   now: Date,
   lifetimeMs: number,
-  cache?: TtlCache<KnownToken>,
+  cache?: TokenCache,
 ): Promise<Caller | null> {
   if (typeof token !== 'string' || !tokenShape.test(token)) return null;
   const tokenHash = hashOf(token);
   const nowMs = now.getTime();
-  let known = cache?.get(tokenHash, nowMs);
+  let known = cache?.get(tokenHash);
   if (!known) {
     const row = await db.kysely
       .selectFrom('server_tokens')
@@ -69,6 +71,6 @@ export async function findTokenCaller(
     await db.kysely.updateTable('server_tokens').set({ last_used_ms: nowMs }).where('token_hash', '=', tokenHash).execute();
     known = { ...known, lastUsedMs: nowMs };
   }
-  cache?.set(tokenHash, known, nowMs);
+  cache?.set(tokenHash, known);
   return known.caller;
 }

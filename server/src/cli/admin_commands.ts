@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { insertSampleContent } from '../db/insert_sample_content.js';
+import { insertSampleContent } from '../seed/insert_sample_content.js';
 import type { Db } from '../db/schema.js';
 import { mediaFolders } from '../media/media_folders.js';
 import { ImportError, importFileHelp, planImport, type ImportPlan } from './import_file.js';

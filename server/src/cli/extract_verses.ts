@@ -6,11 +6,11 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { cleanVerseText } from './verse_cleaning.js';
-import type { ExtractedVerse } from '../content/verse_data.js';
+import type { ExtractedVerse } from '../seed/verse_data.js';
 
 const moduleName = process.env.SWORD_MODULE ?? 'engWEB2015eb';
 const referencesFile = fileURLToPath(new URL('./verse_references.txt', import.meta.url));
-const outputFile = fileURLToPath(new URL('../content/data/verses.json', import.meta.url));
+const outputFile = fileURLToPath(new URL('../seed/data/verses.json', import.meta.url));
 
 function parseReference(line: string): { book: string; chapter: number; verse: number } {
   const m = line.match(/^(.+) (\d+):(\d+)$/);

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { parseDay } from '../services/time.js';
+import { parseDay } from '../domain/time.js';
 
 /** A validated entry of an import file; image paths are resolved against the file's folder. */
 export interface ImportFeast { religionId: number; date: string; name: string; infoHtml: string; imagePath: string }

@@ -2,9 +2,9 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/schema.js';
 import type { IdTokenVerifier } from '../auth/id_token.js';
 import type { Caller } from '../auth/server_tokens.js';
-import type { Envelope } from '../api/envelope.js';
-import type { Form } from '../api/form.js';
-import type { ServiceCaches } from './caches.js';
+import type { Envelope } from '../domain/envelope.js';
+import type { Form } from '../domain/form.js';
+import type { ServiceCaches } from '../cache/service_caches.js';
 import type { WriteRunner } from '../db/write_batches.js';
 
 export interface ServiceContext {

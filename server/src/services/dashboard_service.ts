@@ -1,15 +1,18 @@
-import { success } from '../api/envelope.js';
-import { RawJson } from '../api/raw_json.js';
-import type { TokenService } from './context.js';
-import { feastJson, posterJson, verseJson } from './item_json.js';
-import { localDayOf } from './time.js';
+import { success } from '../domain/envelope.js';
+import { RawJson } from '../domain/raw_json.js';
+import type { ServiceContext, TokenService } from './context.js';
+import { readKept } from '../cache/kept_values.js';
+import { feastJson, posterJson, verseJson } from '../domain/item_json.js';
+import { localDayOf } from '../domain/time.js';
 
 export const emptyFeed = () => ({ Feast: '', Poster: '', Verse: '' });
 
 export const getLatestFeed: TokenService = async (ctx) => {
   const today = localDayOf(ctx.now());
-  const cached = ctx.caches.feed.get(today);
-  if (cached) return success('Latest feed', cached);
+  return success('Latest feed', await readKept(ctx.caches.feed, today, () => loadFeed(ctx, today)));
+};
+
+async function loadFeed(ctx: ServiceContext, today: string): Promise<RawJson> {
   const db = ctx.db.kysely;
   const [feast, poster, verse] = await Promise.all([
     db.selectFrom('feasts').selectAll().where('feast_date', '=', today).orderBy('id').limit(1).executeTakeFirst(),
@@ -23,13 +26,11 @@ export const getLatestFeed: TokenService = async (ctx) => {
       .executeTakeFirst(),
     db.selectFrom('verses').selectAll().where('date', '=', today).orderBy('id').limit(1).executeTakeFirst(),
   ]);
-  const feed = new RawJson(
+  return new RawJson(
     JSON.stringify({
       Feast: feast ? feastJson(feast) : '',
       Poster: poster ? posterJson(poster) : '',
       Verse: verse ? verseJson(verse) : '',
     }),
   );
-  ctx.caches.feed.set(today, feed);
-  return success('Latest feed', feed);
-};
+}

@@ -1,5 +1,5 @@
-import { feastJson } from './item_json.js';
-import { monthListCall } from './month_list.js';
+import { feastJson } from '../domain/item_json.js';
+import { monthListCall } from '../cache/month_lists.js';
 
 export const getAllFeastByMonth = monthListCall(
   (caches) => caches.feastMonths,

@@ -1,6 +1,6 @@
-import { refusal, success } from '../api/envelope.js';
+import { refusal, success } from '../domain/envelope.js';
 import type { TokenService } from './context.js';
-import { timestampOf } from './time.js';
+import { timestampOf } from '../domain/time.js';
 
 const MAX_FEEDBACK_LENGTH = 5000;
 

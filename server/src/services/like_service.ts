@@ -1,12 +1,12 @@
 import { sql, type Selectable } from 'kysely';
 import type { LikesTable } from '../db/schema.js';
-import { failure, success } from '../api/envelope.js';
+import { failure, success } from '../domain/envelope.js';
 import type { TokenService } from './context.js';
-import { callerLikesKey } from './caches.js';
-import { countJson } from './item_json.js';
-import { noteMonthLike } from './month_likes.js';
-import { posterIdOf, unknownPosterMessage } from './poster_id.js';
-import { timestampOf } from './time.js';
+import { callerLikesKey, monthKey } from '../cache/service_caches.js';
+import { countJson } from '../domain/item_json.js';
+import { noteMonthLike } from '../cache/month_likes.js';
+import { posterIdOf, unknownPosterMessage } from '../domain/poster_id.js';
+import { timestampOf } from '../domain/time.js';
 
 class UnknownPoster extends Error {}
 
@@ -69,8 +69,8 @@ export const addLike: TokenService = async (ctx, form, caller) => {
     if (error instanceof UnknownPoster) return failure(unknownPosterMessage, null);
     throw error;
   }
-  ctx.caches.posterMonths.clear();
+  ctx.caches.posterMonths.delete(monthKey(poster.date));
   ctx.caches.callerLikes.delete(callerLikesKey(caller.userId, poster.date));
-  if (poster.record) noteMonthLike(ctx, poster.date, poster.record);
+  if (poster.record) noteMonthLike(ctx.caches, poster.date, poster.record);
   return success(isLike === '1' ? 'Poster liked' : 'Like removed', countJson(poster.likes_count));
 };

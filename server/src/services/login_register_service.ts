@@ -1,11 +1,11 @@
-import { refusal, success } from '../api/envelope.js';
+import { refusal, success } from '../domain/envelope.js';
 import { issueServerToken } from '../auth/server_tokens.js';
 import type { IdTokenClaims } from '../auth/id_token.js';
-import type { Form } from '../api/form.js';
+import type { Form } from '../domain/form.js';
 import type { IdentityService, ServiceContext } from './context.js';
-import { avatarAddressOf, checkCountry, checkDob, checkGender, cleanName, religionIdOf } from './profile_fields.js';
+import { avatarAddressOf, checkCountry, checkDob, checkGender, cleanName, religionIdOf } from '../domain/profile_fields.js';
 import { religionExists } from './religion_service.js';
-import { timestampOf } from './time.js';
+import { timestampOf } from '../domain/time.js';
 
 export const signInAgainMessage = 'Please sign in again';
 const DEFAULT_RELIGION_ID = 1;

@@ -1,9 +1,10 @@
 import { sql } from 'kysely';
-import { failure, success } from '../api/envelope.js';
+import { failure, success } from '../domain/envelope.js';
 import type { TokenService } from './context.js';
-import { countJson } from './item_json.js';
-import { posterIdOf, unknownPosterMessage } from './poster_id.js';
-import { timestampOf } from './time.js';
+import { monthKey } from '../cache/service_caches.js';
+import { countJson } from '../domain/item_json.js';
+import { posterIdOf, unknownPosterMessage } from '../domain/poster_id.js';
+import { timestampOf } from '../domain/time.js';
 
 /** One share or download event, recorded with its poster's stored counter. */
 function recordEvent(table: 'shares' | 'downloads', counter: 'shares_count' | 'downloads_count', msg: string): TokenService {
@@ -11,20 +12,20 @@ function recordEvent(table: 'shares' | 'downloads', counter: 'shares_count' | 'd
     const posterId = posterIdOf(form.poster_id);
     if (posterId === null) return failure(unknownPosterMessage, null);
     const stamp = timestampOf(ctx.now());
-    const count = await ctx.write(async (trx) => {
+    const counted = await ctx.write(async (trx) => {
       const poster = await trx
         .updateTable('posters')
         .set({ [counter]: sql`${sql.ref(counter)} + 1` })
         .where('id', '=', posterId)
-        .returning(counter)
+        .returning([counter, 'date'])
         .executeTakeFirst();
       if (!poster) return null;
       await trx.insertInto(table).values({ user_id: caller.userId, poster_id: posterId, timestamp: stamp }).execute();
-      return (poster as Record<string, number>)[counter];
+      return { count: poster[counter], date: poster.date };
     });
-    ctx.caches.posterMonths.clear();
-    if (count === null) return failure(unknownPosterMessage, null);
-    return success(msg, countJson(count));
+    if (counted === null) return failure(unknownPosterMessage, null);
+    ctx.caches.posterMonths.delete(monthKey(counted.date));
+    return success(msg, countJson(counted.count));
   };
 }
 

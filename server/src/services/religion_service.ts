@@ -1,6 +1,6 @@
-import { success } from '../api/envelope.js';
+import { success } from '../domain/envelope.js';
 import type { TokenService } from './context.js';
-import { text } from './item_json.js';
+import { text } from '../domain/item_json.js';
 
 export const getAllReligions: TokenService = async (ctx) => {
   const rows = await ctx.db.kysely.selectFrom('religions').select(['id', 'name']).orderBy('id').execute();

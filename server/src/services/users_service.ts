@@ -1,9 +1,12 @@
-import { failure, success } from '../api/envelope.js';
-import type { TokenService } from './context.js';
-import { userJson } from './item_json.js';
-import { checkCountry, checkDob, checkGender, cleanName, religionIdOf } from './profile_fields.js';
+import type { Caller } from '../auth/server_tokens.js';
+import { failure, success, type Envelope } from '../domain/envelope.js';
+import { reencodePhoto } from '../media/image_check.js';
+import { saveAvatar } from '../media/avatar_files.js';
+import type { ServiceContext, TokenService } from './context.js';
+import { userJson } from '../domain/item_json.js';
+import { checkCountry, checkDob, checkGender, cleanName, religionIdOf } from '../domain/profile_fields.js';
 import { religionExists } from './religion_service.js';
-import { timestampOf } from './time.js';
+import { timestampOf } from '../domain/time.js';
 
 export const getUserByFirebaseUid: TokenService = async (ctx, _form, caller) => {
   const row = await ctx.db.kysely.selectFrom('users').selectAll().where('id', '=', caller.userId).executeTakeFirst();
@@ -43,3 +46,24 @@ export const updateUser: TokenService = async (ctx, form, caller) => {
     .execute();
   return success('Profile updated successfully', null);
 };
+
+export interface AvatarUpload {
+  file: { name: string; bytes: Buffer } | null;
+  /** More than one file, or a file under another field name. */
+  extraFiles: boolean;
+}
+
+function unsafeClientName(name: string): boolean {
+  return name.includes('/') || name.includes('\\') || name.includes('..') || name.includes('\0');
+}
+
+/** UsersService/updateUserAvatar: the picture is re-encoded, stored, and the previous one removed. */
+export async function updateUserAvatar(ctx: ServiceContext, caller: Caller, upload: AvatarUpload): Promise<Envelope> {
+  const { file } = upload;
+  if (!file || upload.extraFiles) return failure('Please choose one picture', null);
+  if (unsafeClientName(file.name)) return failure('The picture has an invalid file name', null);
+  const jpeg = await reencodePhoto(file.bytes);
+  if (!jpeg) return failure('The file is not a picture we can use', null);
+  await saveAvatar(ctx.db, ctx.config.mediaDir, caller.userId, jpeg, ctx.now());
+  return success('Profile picture updated', null);
+}

@@ -1,5 +1,5 @@
-import { verseJson } from './item_json.js';
-import { monthListCall } from './month_list.js';
+import { verseJson } from '../domain/item_json.js';
+import { monthListCall } from '../cache/month_lists.js';
 
 export const getAllVerseByMonth = monthListCall(
   (caches) => caches.verseMonths,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { cleanVerseText } from '../../src/cli/verse_cleaning.js';
-import type { ExtractedVerse } from '../../src/content/verse_data.js';
+import type { ExtractedVerse } from '../../src/seed/verse_data.js';
 
 // Raw forms as `diatheke -b engWEB2015eb -f osis` prints them.
 describe('cleaning extracted verses', () => {
@@ -41,7 +41,7 @@ describe('cleaning extracted verses', () => {
   });
 
   it('the committed extract has a clean verse for every day of a leap year', () => {
-    const file = new URL('../../src/content/data/verses.json', import.meta.url);
+    const file = new URL('../../src/seed/data/verses.json', import.meta.url);
     const verses = JSON.parse(fs.readFileSync(file, 'utf8')) as ExtractedVerse[];
     expect(verses).toHaveLength(366);
     for (const v of verses) {

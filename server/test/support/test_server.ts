@@ -8,9 +8,9 @@ import sharp from 'sharp';
 import { buildApp } from '../../src/app.js';
 import { loadConfig, type Config } from '../../src/config.js';
 import { openDatabase } from '../../src/db/connect.js';
-import { insertSampleContent } from '../../src/db/insert_sample_content.js';
+import { insertSampleContent } from '../../src/seed/insert_sample_content.js';
 import type { Db } from '../../src/db/schema.js';
-import type { SampleContent } from '../../src/db/seed_types.js';
+import type { SampleContent } from '../../src/seed/seed_types.js';
 import { createTestSigner, type TestSigner } from './id_tokens.js';
 
 export const pgTestUrl = process.env.PG_TEST_URL ?? null;

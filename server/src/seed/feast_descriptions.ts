@@ -1,4 +1,4 @@
-import type { Celebration, LiturgicalSeason } from './celebration_types.js';
+import type { Celebration, LiturgicalSeason } from '../domain/celebration_types.js';
 import { escapeHtml } from './verse_data.js';
 
 const seasonText: Record<LiturgicalSeason, string> = {

@@ -1,14 +1,14 @@
-import type { IdentityService, TokenService } from '../services/context.js';
-import { getAllFeastByMonth } from '../services/feasts_service.js';
-import { getAllVerseByMonth } from '../services/verse_service.js';
-import { getAllPosterByMonth } from '../services/poster_service.js';
-import { emptyFeed, getLatestFeed } from '../services/dashboard_service.js';
-import { addLike } from '../services/like_service.js';
-import { addDownload, addShare } from '../services/poster_event_service.js';
-import { getUserByFirebaseUid, updateUser } from '../services/users_service.js';
-import { getAllReligions } from '../services/religion_service.js';
-import { addFeedback } from '../services/feedback_service.js';
-import { addUser, getTokenByfirebaseId } from '../services/login_register_service.js';
+import type { IdentityService, TokenService } from './context.js';
+import { getAllFeastByMonth } from './feasts_service.js';
+import { getAllVerseByMonth } from './verse_service.js';
+import { getAllPosterByMonth } from './poster_service.js';
+import { emptyFeed, getLatestFeed } from './dashboard_service.js';
+import { addLike } from './like_service.js';
+import { addDownload, addShare } from './poster_event_service.js';
+import { getUserByFirebaseUid, updateUser } from './users_service.js';
+import { getAllReligions } from './religion_service.js';
+import { addFeedback } from './feedback_service.js';
+import { addUser, getTokenByfirebaseId } from './login_register_service.js';
 
 export type ServiceCall =
   | {

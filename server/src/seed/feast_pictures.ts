@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Celebration, CelebrationRank, LiturgicalColour } from './celebration_types.js';
+import type { Celebration, CelebrationRank, LiturgicalColour } from '../domain/celebration_types.js';
 import { serifFont } from './svg_text.js';
 import { forEachLimited, writeJpegFromSvg } from './write_image.js';
 

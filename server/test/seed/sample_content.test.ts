@@ -3,10 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildSampleContent, posterDays } from '../../src/content/sample_content.js';
-import { isoDate } from '../../src/content/calendar_dates.js';
-import { validateSampleContent } from '../../src/db/insert_sample_content.js';
-import type { SampleContent } from '../../src/db/seed_types.js';
+import { buildSampleContent, posterDays } from '../../src/seed/sample_content.js';
+import { isoDate } from '../../src/domain/calendar_dates.js';
+import { validateSampleContent } from '../../src/seed/insert_sample_content.js';
+import type { SampleContent } from '../../src/seed/seed_types.js';
 
 const today = new Date(2026, 11, 22, 15, 30); // 22 December 2026, local time
 let mediaDir: string;

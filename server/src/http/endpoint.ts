@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { findTokenCaller } from '../auth/server_tokens.js';
+import { tokenCaller } from './caller.js';
 import type { ServiceContext } from '../services/context.js';
 import { signInAgainMessage } from '../services/login_register_service.js';
-import { refusal, type Envelope } from './envelope.js';
-import { findServiceCall, issuesTokens } from './dispatch_table.js';
-import { toForm, type Form } from './form.js';
-import { envelopeJson } from './raw_json.js';
+import { refusal, type Envelope } from '../domain/envelope.js';
+import { findServiceCall, issuesTokens } from '../services/dispatch_table.js';
+import { toForm, type Form } from '../domain/form.js';
+import { envelopeJson } from '../domain/raw_json.js';
 
 export const ENDPOINT = '/api/index.php';
 
@@ -13,10 +13,8 @@ export async function handleServiceCall(ctx: ServiceContext, form: Form): Promis
   const call = findServiceCall(form.sname, form.fname);
   if (!call) return refusal('Unknown service or function');
   if (call.access === 'identity') return call.run(ctx, form);
-  const caller = await findTokenCaller(ctx.db, form.tval, ctx.now(), ctx.config.tokenLifetimeMs, ctx.caches.tokens);
-  if (!caller || (call.callerField && form[call.callerField] !== caller.firebaseUid)) {
-    return refusal(signInAgainMessage, call.refused());
-  }
+  const caller = await tokenCaller(ctx, form.tval, call.callerField && { firebaseUid: form[call.callerField] });
+  if (!caller) return refusal(signInAgainMessage, call.refused());
   return call.run(ctx, form, caller);
 }
 

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import { isPlainFileName } from '../media/media_folders.js';
 import { ensurePosterThumbnail } from '../media/thumbnails.js';
-import { parseDay, timestampOf } from '../services/time.js';
-import type { Db } from './schema.js';
+import { parseDay, timestampOf } from '../domain/time.js';
+import type { Db } from '../db/schema.js';
 import type { SampleContent } from './seed_types.js';
 
 const CHUNK = 200;

@@ -1,4 +1,4 @@
-import type { SampleReligion } from '../db/seed_types.js';
+import type { SampleReligion } from './seed_types.js';
 
 // Google sign-ups are registered with religion 1, so it must always exist.
 export const sampleReligions: SampleReligion[] = [

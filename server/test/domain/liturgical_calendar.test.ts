@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { easterSunday, liturgicalYear, yearAnchors } from '../../src/content/liturgical_calendar.js';
-import { fixedCelebrations } from '../../src/content/fixed_celebrations.js';
-import type { Celebration } from '../../src/content/celebration_types.js';
-import { isoDate } from '../../src/content/calendar_dates.js';
+import { easterSunday, liturgicalYear, yearAnchors } from '../../src/domain/liturgical_calendar.js';
+import { fixedCelebrations } from '../../src/domain/fixed_celebrations.js';
+import type { Celebration } from '../../src/domain/celebration_types.js';
+import { isoDate } from '../../src/domain/calendar_dates.js';
 
 function on(date: string): Celebration {
   const entry = liturgicalYear(Number(date.slice(0, 4))).find((c) => c.date === date);

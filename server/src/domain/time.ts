@@ -44,3 +44,8 @@ export function monthRange(text: string | undefined): { first: string; last: str
   const prefix = `${m[1]}-${m[2]}`;
   return { first: `${prefix}-01`, last: `${prefix}-31` };
 }
+
+export const invalidDateMessage = 'Please send a valid date (YYYY-MM-DD or YYYY-MM-)';
+
+/** The clock of cache entries: the wall clock, like every other time of the server (and of tests that move it). */
+export const wallClock = { now: () => Date.now() };

@@ -1,12 +1,12 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { SampleContent, SamplePoster, SampleVerse } from '../db/seed_types.js';
+import type { SampleContent, SamplePoster, SampleVerse } from './seed_types.js';
 import { mediaFolders } from '../media/media_folders.js';
 import { makeThumbnail } from '../media/thumbnails.js';
-import { dayNumber, dayNumberOfDate, isoDate, monthDayOf } from './calendar_dates.js';
+import { dayNumber, dayNumberOfDate, isoDate, monthDayOf } from '../domain/calendar_dates.js';
 import { describeCelebration } from './feast_descriptions.js';
 import { feastPictureFile, renderFeastPictures } from './feast_pictures.js';
-import { liturgicalYears } from './liturgical_calendar.js';
+import { liturgicalYears } from '../domain/liturgical_calendar.js';
 import { posterStyleCount, posterSvg } from './poster_pictures.js';
 import { sampleReligions } from './religions.js';
 import { loadVerses, verseHtml, type ExtractedVerse } from './verse_data.js';

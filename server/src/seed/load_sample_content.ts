@@ -1,6 +1,6 @@
-import { buildSampleContent } from '../content/sample_content.js';
+import { buildSampleContent } from './sample_content.js';
 import { hasNoContent, insertSampleContent } from './insert_sample_content.js';
-import type { Db } from './schema.js';
+import type { Db } from '../db/schema.js';
 
 /** On an empty database, loads the generated sample content so that a fresh install is useful. */
 export async function loadSampleContentIfEmpty(db: Db, mediaDir: string, log: Pick<Console, 'log'>): Promise<void> {

@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
+import type { Config } from '../config.js';
+import { refusal } from '../domain/envelope.js';
+import { isSafeMediaPath } from '../media/media_folders.js';
+
+/**
+ * The app on a phone runs at its own origin (capacitor://localhost, http(s)://localhost), and
+ * so does the development server: those origins may read the replies. Credentials travel in
+ * form fields, never in cookies, so nothing is sent on a caller's behalf.
+ */
+export async function registerRequestPlugins(app: FastifyInstance, config: Config): Promise<void> {
+  const allowed = new Set(config.corsOrigins);
+  await app.register(cors, {
+    // Other origins get no CORS headers at all, and their preflights reach the routes.
+    origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
+    methods: ['POST', 'GET'],
+    allowedHeaders: ['Content-Type'],
+    maxAge: 600,
+    strictPreflight: false,
+  });
+  await app.register(formbody, { bodyLimit: config.formLimitBytes });
+  // Limits are set per route.
+  await app.register(rateLimit, { global: false });
+}
+
+/** The image folders, the built app and the replies for everything else. */
+export async function registerStaticFiles(app: FastifyInstance, config: Config): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: config.mediaDir,
+    prefix: '/assets/image/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+    etag: true,
+    lastModified: true,
+    cacheControl: true,
+    maxAge: '1d',
+    allowedPath: (pathName) => isSafeMediaPath(pathName),
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  });
+
+  const hasApp = fs.existsSync(path.join(config.appDist, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', wildcard: true, index: 'index.html' });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const isNavigation =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !url.startsWith('/api') &&
+      !url.startsWith('/assets') &&
+      path.extname(url) === '' &&
+      (request.headers.accept ?? '').includes('text/html');
+    if (isNavigation && hasApp) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', config.appDist);
+    }
+    return reply.code(404).send(refusal('Not found'));
+  });
+}
