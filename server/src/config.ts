@@ -53,12 +53,23 @@ function text(env: Env, name: string): string | null {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** NODE_ENV values that mean a real deployment, however they are spelled. */
+const PRODUCTION_LIKE = new Set(['production', 'prod']);
+
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = path.resolve(text(env, 'DATA_DIR') ?? path.join(repoRoot, '.data'));
-  const production = env.NODE_ENV === 'production';
+  const nodeEnv = (env.NODE_ENV ?? '').trim().toLowerCase();
+  const production = PRODUCTION_LIKE.has(nodeEnv);
+  const firebaseProjectId = text(env, 'FIREBASE_PROJECT_ID') ?? 'demo-aurelan';
   const authEmulatorHost = text(env, 'FIREBASE_AUTH_EMULATOR_HOST');
-  if (production && authEmulatorHost) {
-    throw new Error('FIREBASE_AUTH_EMULATOR_HOST must not be set when NODE_ENV is production: emulator tokens are unsigned');
+  // Emulator tokens are unsigned: the mode must never reach a real project or deployment.
+  if (authEmulatorHost && production) {
+    throw new Error(`FIREBASE_AUTH_EMULATOR_HOST must not be set when NODE_ENV is "${env.NODE_ENV}": emulator tokens are unsigned`);
+  }
+  if (authEmulatorHost && !firebaseProjectId.startsWith('demo-')) {
+    throw new Error(
+      `FIREBASE_AUTH_EMULATOR_HOST needs a demo- project (FIREBASE_PROJECT_ID is "${firebaseProjectId}"): emulator tokens are unsigned`,
+    );
   }
   return {
     port: positiveInt(env, 'PORT', 8080),
@@ -69,7 +80,7 @@ export function loadConfig(env: Env = process.env): Config {
     sqliteFile: path.join(dataDir, 'aurelan.sqlite'),
     mediaDir: path.resolve(text(env, 'MEDIA_DIR') ?? path.join(dataDir, 'media')),
     appDist: path.resolve(text(env, 'APP_DIST') ?? path.join(repoRoot, 'app', 'dist')),
-    firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID') ?? 'demo-aurelan',
+    firebaseProjectId,
     authEmulatorHost,
     production,
     tokenLifetimeMs: positiveInt(env, 'TOKEN_LIFETIME_DAYS', 90) * DAY_MS,

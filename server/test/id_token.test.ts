@@ -74,9 +74,32 @@ describe('Firebase ID-token verification', () => {
     expect(await emulator.verify(unsignedToken({ ...good, exp: Math.floor(Date.now() / 1000) - 600 }))).toBeNull();
   });
 
-  it('refuses to start in production with the emulator host set', () => {
-    expect(() => loadConfig({ NODE_ENV: 'production', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' })).toThrow(/production/);
-    expect(loadConfig({ NODE_ENV: 'production' }).authEmulatorHost).toBeNull();
-    expect(loadConfig({ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }).authEmulatorHost).toBe('127.0.0.1:9099');
+});
+
+describe('emulator mode settings', () => {
+  const host = '127.0.0.1:9099';
+  const cases: Array<[string, Record<string, string>, RegExp | null]> = [
+    ['a demo project in development', { FIREBASE_PROJECT_ID: 'demo-aurelan' }, null],
+    ['the default project', {}, null],
+    ['NODE_ENV test', { NODE_ENV: 'test' }, null],
+    ['NODE_ENV production', { NODE_ENV: 'production' }, /NODE_ENV/],
+    ['NODE_ENV Production', { NODE_ENV: 'Production' }, /NODE_ENV/],
+    ['NODE_ENV "production "', { NODE_ENV: 'production ' }, /NODE_ENV/],
+    ['NODE_ENV PROD', { NODE_ENV: ' PROD' }, /NODE_ENV/],
+    ['a real project', { FIREBASE_PROJECT_ID: 'aurelan-prod' }, /demo-/],
+    ['a project that only contains demo-', { FIREBASE_PROJECT_ID: 'aurelan-demo-1' }, /demo-/],
+  ];
+
+  it.each(cases)('with %s', (_label, env, refusal) => {
+    const load = () => loadConfig({ ...env, FIREBASE_AUTH_EMULATOR_HOST: host });
+    if (refusal) expect(load).toThrow(refusal);
+    else expect(load().authEmulatorHost).toBe(host);
+  });
+
+  it('leaves emulator mode off without the host, whatever the project or NODE_ENV', () => {
+    expect(loadConfig({ NODE_ENV: 'Production ', FIREBASE_PROJECT_ID: 'aurelan-prod' })).toMatchObject({
+      authEmulatorHost: null,
+      production: true,
+    });
   });
 });
