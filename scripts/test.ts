@@ -2,6 +2,7 @@
 // Each suite's counts are summed into one closing line that CI reads.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { prepareNode24 } from './lib/node24.ts';
 import { repoRoot, run } from './lib/stack.ts';
 
 const resultsDir = join(repoRoot, '.data/test-results');
@@ -35,7 +36,7 @@ async function check(name: string, command: string, args: string[]): Promise<voi
   }
 }
 
-async function suite(name: string, config: string): Promise<void> {
+async function suite(name: string, config: string, env: Record<string, string> = {}): Promise<void> {
   if (!existsSync(join(repoRoot, config))) return;
   console.log(`\n=== ${name} ===`);
   const report = join(resultsDir, `${name}.json`);
@@ -48,7 +49,7 @@ async function suite(name: string, config: string): Promise<void> {
     '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${report}`,
-  ]);
+  ], env);
   let passed = 0;
   let failed = 0;
   let skipped = 0;
@@ -82,6 +83,16 @@ if (wanted('lint')) await check('lint', 'npx', ['eslint', '.']);
 if (wanted('app')) await suite('app', 'app/vitest.config.ts');
 if (wanted('server')) await suite('server', 'server/vitest.config.ts');
 if (wanted('e2e')) await suite('e2e', 'app/e2e/vitest.config.ts');
+// CI also proves the server on the Node LTS that operators deploy; locally on request.
+if (only.includes('server-node24') || (only.length === 0 && process.env.CI)) {
+  try {
+    const node24 = prepareNode24();
+    await suite('server-node24', 'server/vitest.config.ts', node24.env);
+  } catch (error) {
+    console.log(`server on Node 24 could not run: ${error instanceof Error ? error.message : String(error)}`);
+    outcomes.push({ name: 'server-node24', passed: 0, failed: 1, skipped: 0, ok: false });
+  }
+}
 
 const total = outcomes.reduce(
   (sum, o) => ({
