@@ -1,19 +1,14 @@
 // `npm start`: builds the app, starts the Auth emulator and the content server, and stops both on Ctrl-C.
+// An emulator that dies is started again; the content server keeps serving meanwhile.
 import { join } from 'node:path';
-import {
-  authEmulatorUrl,
-  repoRoot,
-  run,
-  startAuthEmulator,
-  startContentServer,
-  type Running,
-} from './lib/stack.ts';
+import { keepAuthEmulator } from './lib/kept_emulator.ts';
+import { authEmulatorUrl, repoRoot, run, startContentServer } from './lib/stack.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const emulatorPort = Number(process.env.AUTH_EMULATOR_PORT ?? 9099);
 const dataDir = process.env.DATA_DIR ?? join(repoRoot, '.data');
 
-const started: Running[] = [];
+const started: { stop(): Promise<void> }[] = [];
 let stopping = false;
 
 async function stopAll(code: number): Promise<never> {
@@ -32,14 +27,12 @@ if (!process.argv.includes('--no-build')) {
 
 try {
   console.log('Starting the Firebase Auth emulator...');
-  const emulator = await startAuthEmulator({
+  const emulator = await keepAuthEmulator({
     port: emulatorPort,
     dataDir: join(dataDir, 'auth'),
     workDir: join(dataDir, 'emulator'),
-    quiet: true,
   });
   started.push(emulator);
-  emulator.child.once('exit', () => !stopping && void stopAll(1));
 
   console.log('Starting the content server...');
   const server = await startContentServer({

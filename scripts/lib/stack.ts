@@ -61,18 +61,21 @@ function track(name: string, child: ChildProcess, signal: NodeJS.Signals): Runni
 
 /**
  * The Firebase Auth emulator, spawned through its node entry so that signals reach it.
- * With `dataDir` its users are imported at start and exported on exit.
+ * With `dataDir` it starts with the users exported there (kept_emulator.ts keeps that copy).
  */
 export async function startAuthEmulator({
   port,
   dataDir,
   workDir,
   quiet = false,
+  ownProcessGroup = false,
 }: {
   port: number;
   dataDir?: string;
   workDir: string;
   quiet?: boolean;
+  /** Out of the terminal's reach, so that Ctrl-C stops it only through its owner. */
+  ownProcessGroup?: boolean;
 }): Promise<Running> {
   mkdirSync(workDir, { recursive: true });
   // The hub and logging ports are the emulator's own; fixed defaults would clash between runs.
@@ -99,12 +102,12 @@ export async function startAuthEmulator({
   if (dataDir) {
     mkdirSync(dataDir, { recursive: true });
     if (existsSync(join(dataDir, 'firebase-export-metadata.json'))) args.push('--import', dataDir);
-    args.push('--export-on-exit', dataDir);
   }
   const child = spawn(process.execPath, args, {
     cwd: workDir,
     env: { ...process.env, CI: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : ['ignore', 'inherit', 'inherit'],
+    detached: ownProcessGroup,
   });
   const running = track('auth emulator', child, 'SIGINT');
   await waitFor(`http://127.0.0.1:${port}/`, (body) => body.includes('ready'), { child });
