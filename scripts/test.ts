@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, then every Vitest suite (app units, server, journeys in Chromium).
+// `npm test`: type check, lint, then every Vitest suite (app units, server, `npm start`, journeys in Chromium).
 // Each suite's counts are summed into one closing line that CI reads.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -82,6 +82,7 @@ if (wanted('typecheck')) {
 if (wanted('lint')) await check('lint', 'npx', ['eslint', '.']);
 if (wanted('app')) await suite('app', 'app/vitest.config.ts');
 if (wanted('server')) await suite('server', 'server/vitest.config.ts');
+if (wanted('scripts')) await suite('scripts', 'scripts/vitest.config.ts');
 if (wanted('e2e')) await suite('e2e', 'app/e2e/vitest.config.ts');
 // CI also proves the server on the Node LTS that operators deploy; locally on request.
 if (only.includes('server-node24') || (only.length === 0 && process.env.CI)) {
