@@ -81,8 +81,9 @@ describe.skipIf(process.platform !== 'linux')('npm start', () => {
 
   afterAll(async () => {
     if (start && start.exitCode === null) {
+      const children = Object.values(childrenOf(start.pid!));
       start.kill('SIGKILL');
-      for (const pid of Object.values(childrenOf(start.pid!))) process.kill(pid, 'SIGKILL');
+      for (const pid of children) process.kill(pid, 'SIGKILL');
     }
     rmSync(dataDir, { recursive: true, force: true });
   });
