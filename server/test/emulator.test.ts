@@ -4,6 +4,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createIdTokenVerifierFor } from '../src/auth/id_token.js';
+import { unsignedToken } from './support/id_tokens.js';
 import { googleRegistrationForm, startTestServer, type TestServer } from './support/test_server.js';
 
 // Against the real Firebase Auth emulator: its unsigned tokens, its Google test credential
@@ -35,6 +37,18 @@ async function identity(method: string, body: Record<string, unknown>): Promise<
   if (!res.ok) throw new Error(`${method}: ${JSON.stringify(json)}`);
   return json;
 }
+
+/** The emulator's own REST calls for an administrator. */
+async function admin(method: string, body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`http://${host}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:${method}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method}: ${await res.text()}`);
+}
+
+const signUp = (email: string) => identity('signUp', { email, password: 'secret-123', returnSecureToken: true });
 
 const tokenCall = (uid: string, idToken: string) =>
   server.call({ sname: 'LoginRegisterService', fname: 'getTokenByfirebaseId', tval: '', isweb: '0', firebase_uid: uid, id_token: idToken });
@@ -103,5 +117,62 @@ describe.skipIf(!fs.existsSync(firebaseBin))('with the Auth emulator', () => {
     const res = await server.call(googleRegistrationForm(signedIn.localId, signedIn.idToken, { avatar_url: claims.picture }));
     expect(res.body).toMatchObject({ status: 1, data: { is_new_user: '1' } });
     expect((await tokenCall(signedIn.localId, signedIn.idToken)).body.status).toBe(1);
+  });
+
+  describe('refuses what the emulator does not vouch for', () => {
+    const refusals: Array<[string, () => Promise<{ uid: string; idToken: string }>]> = [
+      ['an unsigned token for a uid that never existed', async () => ({ uid: 'never-there', idToken: unsignedToken({ sub: 'never-there', email: 'x@example.com' }) })],
+      [
+        'a deleted account',
+        async () => {
+          const account = await signUp('deleted@example.com');
+          await admin('delete', { localId: account.localId });
+          return { uid: account.localId, idToken: account.idToken };
+        },
+      ],
+      [
+        'a disabled account',
+        async () => {
+          const account = await signUp('disabled@example.com');
+          await admin('update', { localId: account.localId, disableUser: true });
+          return { uid: account.localId, idToken: account.idToken };
+        },
+      ],
+      [
+        "another account's e-mail address",
+        async () => {
+          const account = await signUp('plain@example.com');
+          return { uid: account.localId, idToken: unsignedToken({ sub: account.localId, email: 'boss@example.com', email_verified: false }) };
+        },
+      ],
+      [
+        'a verified flag the account does not have',
+        async () => {
+          const account = await signUp('unverified@example.com');
+          return { uid: account.localId, idToken: unsignedToken({ sub: account.localId, email: 'unverified@example.com', email_verified: true }) };
+        },
+      ],
+    ];
+
+    it.each(refusals)('%s', async (_label, make) => {
+      const { uid, idToken } = await make();
+      expect((await tokenCall(uid, idToken)).body).toMatchObject({ status: 0, msg: 'Please sign in again' });
+      expect(await server.db.kysely.selectFrom('users').select('id').where('firebase_uid', '=', uid).executeTakeFirst()).toBeUndefined();
+    });
+
+    it('accepts a token that matches its account and still checks its claims', async () => {
+      const account = await signUp('matching@example.com');
+      const claims = { sub: account.localId, email: 'matching@example.com', email_verified: false };
+      const verifier = createIdTokenVerifierFor({ projectId: PROJECT, emulatorHost: host });
+      expect(await verifier.verify(unsignedToken(claims))).toMatchObject({ uid: account.localId });
+      expect(await verifier.verify(unsignedToken({ ...claims, aud: 'other-project' }))).toBeNull();
+      expect(await verifier.verify(unsignedToken({ ...claims, exp: Math.floor(Date.now() / 1000) - 600 }))).toBeNull();
+    });
+
+    it('refuses every unsigned token while the emulator does not answer', async () => {
+      const account = await signUp('unanswered@example.com');
+      const verifier = createIdTokenVerifierFor({ projectId: PROJECT, emulatorHost: `127.0.0.1:${await freePort()}` });
+      expect(await verifier.verify(account.idToken)).toBeNull();
+    });
   });
 });

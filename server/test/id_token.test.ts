@@ -2,7 +2,6 @@ import { exportSPKI, generateKeyPair, importJWK, SignJWT, type CryptoKey } from 
 import { createHmac } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
-import { createIdTokenVerifierFor } from '../src/auth/id_token.js';
 import { createTestSigner, ISSUER, KEY_ID, PROJECT_ID, unsignedToken, type TestSigner } from './support/id_tokens.js';
 
 let signer: TestSigner;
@@ -64,14 +63,6 @@ describe('Firebase ID-token verification', () => {
 
   it.each(cases)('refuses %s', async (_label, make) => {
     expect(await signer.verifier.verify(await make())).toBeNull();
-  });
-
-  it('accepts unsigned emulator tokens only in emulator mode, still checking the claims', async () => {
-    const emulator = createIdTokenVerifierFor({ projectId: PROJECT_ID, emulatorMode: true });
-    expect(await emulator.verify(unsignedToken(good))).toMatchObject({ uid: 'uid-1' });
-    expect(await emulator.verify(unsignedToken({ ...good, aud: 'other' }))).toBeNull();
-    expect(await emulator.verify(unsignedToken({ ...good, sub: '' }))).toBeNull();
-    expect(await emulator.verify(unsignedToken({ ...good, exp: Math.floor(Date.now() / 1000) - 600 }))).toBeNull();
   });
 
 });

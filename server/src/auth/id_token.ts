@@ -6,6 +6,7 @@ import {
   type JWTPayload,
   type JWTVerifyGetKey,
 } from 'jose';
+import { emulatorAccountAgrees } from './emulator_accounts.js';
 
 /** What a verified Firebase ID token says about its user. */
 export interface IdTokenClaims {
@@ -23,8 +24,8 @@ export interface IdTokenVerifierOptions {
   projectId: string;
   /** Public keys of the signer; Google's published keys when omitted. */
   keys?: JWTVerifyGetKey;
-  /** Accept the Auth emulator's unsigned tokens. Never in production. */
-  emulatorMode?: boolean;
+  /** host:port of the Auth emulator, whose unsigned tokens are accepted for the accounts it holds. Never in production. */
+  emulatorHost?: string | null;
   now?: () => Date;
 }
 
@@ -56,8 +57,10 @@ export function createIdTokenVerifierFor(options: IdTokenVerifierOptions): IdTok
         const header = decodeProtectedHeader(idToken);
         const claimOptions = { issuer, audience, currentDate: now(), clockTolerance: CLOCK_SKEW_SECONDS };
         if (header.alg === 'none') {
-          if (!options.emulatorMode) return null;
-          return claimsOf(UnsecuredJWT.decode(idToken, claimOptions).payload);
+          if (!options.emulatorHost) return null;
+          const { payload } = UnsecuredJWT.decode(idToken, claimOptions);
+          const claims = claimsOf(payload);
+          return claims && (await emulatorAccountAgrees(options.emulatorHost, options.projectId, payload)) ? claims : null;
         }
         keys ??= createRemoteJWKSet(new URL(GOOGLE_KEYS_URL));
         const { payload } = await jwtVerify(idToken, keys, { ...claimOptions, algorithms: ['RS256'] });
@@ -72,6 +75,6 @@ export function createIdTokenVerifierFor(options: IdTokenVerifierOptions): IdTok
 export function createIdTokenVerifier(config: { firebaseProjectId: string; authEmulatorHost: string | null }): IdTokenVerifier {
   return createIdTokenVerifierFor({
     projectId: config.firebaseProjectId,
-    emulatorMode: config.authEmulatorHost !== null,
+    emulatorHost: config.authEmulatorHost,
   });
 }

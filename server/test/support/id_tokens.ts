@@ -13,13 +13,12 @@ export interface TestSigner {
   mint(claims: Record<string, unknown>, options?: { kid?: string; iatOffset?: number; expOffset?: number }): Promise<string>;
 }
 
-export async function createTestSigner(options: { emulatorMode?: boolean } = {}): Promise<TestSigner> {
+export async function createTestSigner(): Promise<TestSigner> {
   const { publicKey, privateKey } = await generateKeyPair('RS256', { extractable: true });
   const publicJwk = { ...(await exportJWK(publicKey)), kid: KEY_ID, alg: 'RS256', use: 'sig' };
   const verifier = createIdTokenVerifierFor({
     projectId: PROJECT_ID,
     keys: createLocalJWKSet({ keys: [publicJwk] }),
-    emulatorMode: options.emulatorMode ?? false,
   });
   return {
     verifier,
