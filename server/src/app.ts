@@ -8,7 +8,7 @@ import { ensureMediaFolders } from './media/media_folders.js';
 import type { ServiceContext } from './services/context.js';
 import { registerServiceEndpoint } from './http/endpoint.js';
 import { registerAvatarUpload } from './http/avatar_route.js';
-import { registerErrorReplies } from './http/error_replies.js';
+import { clientErrorHandler, frameworkErrors, registerErrorReplies } from './http/error_replies.js';
 import { registerRequestPlugins, registerStaticFiles } from './http/plugins.js';
 import { registerInfoPages } from './http/pages/info_pages.js';
 import { registerDevInbox } from './http/pages/dev_inbox.js';
@@ -43,7 +43,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,
     keepAliveTimeout: 5000,
-    return503OnClosing: true,
+    // Answered with the envelope by registerErrorReplies.
+    return503OnClosing: false,
+    frameworkErrors,
+    clientErrorHandler,
     // Never trust client-supplied addresses for rate limits.
     trustProxy: false,
   });

@@ -22,6 +22,8 @@ export interface Config {
   tokenLifetimeMs: number;
   uploadLimitBytes: number;
   formLimitBytes: number;
+  /** Fields a form may hold (the app sends at most about 16). */
+  formFieldLimit: number;
   tokenRateLimitPerMinute: number;
   uploadRateLimitPerMinute: number;
   requestTimeoutMs: number;
@@ -86,6 +88,7 @@ export function loadConfig(env: Env = process.env): Config {
     tokenLifetimeMs: positiveInt(env, 'TOKEN_LIFETIME_DAYS', 90) * DAY_MS,
     uploadLimitBytes: positiveInt(env, 'UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024),
     formLimitBytes: positiveInt(env, 'FORM_LIMIT_BYTES', 1024 * 1024),
+    formFieldLimit: positiveInt(env, 'FORM_FIELD_LIMIT', 64),
     tokenRateLimitPerMinute: positiveInt(env, 'TOKEN_RATE_LIMIT_PER_MINUTE', 60),
     uploadRateLimitPerMinute: positiveInt(env, 'UPLOAD_RATE_LIMIT_PER_MINUTE', 20),
     requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 30_000),

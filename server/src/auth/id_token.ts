@@ -41,6 +41,8 @@ export function createIdTokenVerifierFor(options: IdTokenVerifierOptions): IdTok
   function claimsOf(payload: JWTPayload): IdTokenClaims | null {
     const nowSeconds = Math.floor(now().getTime() / 1000);
     if (typeof payload.sub !== 'string' || payload.sub === '' || payload.sub.length > 128) return null;
+    // Neither database stores a NUL; no real account has one in its id or address (names are cleaned later).
+    if (payload.sub.includes('\0') || (typeof payload.email === 'string' && payload.email.includes('\0'))) return null;
     if (typeof payload.iat !== 'number' || payload.iat > nowSeconds + CLOCK_SKEW_SECONDS) return null;
     if (typeof payload.exp !== 'number' || payload.exp <= nowSeconds - CLOCK_SKEW_SECONDS) return null;
     return {

@@ -9,3 +9,13 @@ export function toForm(body: unknown): Form {
   }
   return form;
 }
+
+export const nulMessage = 'Please remove the NUL characters from what you send';
+
+/** True when a field's name or value holds a NUL character. */
+export function carriesNul(form: Form): boolean {
+  for (const [key, value] of Object.entries(form)) {
+    if (key.includes('\0') || value?.includes('\0')) return true;
+  }
+  return false;
+}

@@ -4,14 +4,19 @@ import type { ServiceContext } from '../services/context.js';
 import { signInAgainMessage } from '../services/login_register_service.js';
 import { refusal, type Envelope } from '../domain/envelope.js';
 import { findServiceCall, issuesTokens } from '../services/dispatch_table.js';
-import { toForm, type Form } from '../domain/form.js';
+import { carriesNul, nulMessage, toForm, type Form } from '../domain/form.js';
 import { envelopeJson } from '../domain/raw_json.js';
 
 export const ENDPOINT = '/api/index.php';
 
+const notAForm = Symbol('not a form');
+const notAFormMessage = 'Please send the call as a form (application/x-www-form-urlencoded)';
+
 export async function handleServiceCall(ctx: ServiceContext, form: Form): Promise<Envelope> {
   const call = findServiceCall(form.sname, form.fname);
   if (!call) return refusal('Unknown service or function');
+  // Neither database can store a NUL character: one rule for both, before anything is read or written.
+  if (carriesNul(form)) return refusal(nulMessage, call.access === 'token' ? call.refused() : null);
   if (call.access === 'identity') return call.run(ctx, form);
   const caller = await tokenCaller(ctx, form.tval, call.callerField && { firebaseUid: form[call.callerField] });
   if (!caller) return refusal(signInAgainMessage, call.refused());
@@ -20,9 +25,10 @@ export async function handleServiceCall(ctx: ServiceContext, form: Form): Promis
 
 export async function registerServiceEndpoint(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await app.register(async (scope) => {
-    // A body in any other format carries no fields: it gets the unknown-call reply.
+    // The app sends forms only: a body in any other format (JSON included) is refused unread.
+    scope.removeContentTypeParser(['application/json', 'text/plain']);
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: ctx.config.formLimitBytes }, (_req, _body, done) =>
-      done(null, {}),
+      done(null, notAForm),
     );
 
     scope.post(
@@ -41,8 +47,10 @@ export async function registerServiceEndpoint(app: FastifyInstance, ctx: Service
           },
         },
       },
-      async (request, reply) =>
-        reply.type('application/json; charset=utf-8').send(envelopeJson(await handleServiceCall(ctx, toForm(request.body)))),
+      async (request, reply) => {
+        const envelope = request.body === notAForm ? refusal(notAFormMessage) : await handleServiceCall(ctx, toForm(request.body));
+        return reply.type('application/json; charset=utf-8').send(envelopeJson(envelope));
+      },
     );
 
     scope.route({

@@ -3,11 +3,13 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import { parse as parseQuery } from 'fast-querystring';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import type { Config } from '../config.js';
 import { refusal } from '../domain/envelope.js';
 import { isSafeMediaPath } from '../media/media_folders.js';
+import { RefusedRequest } from './error_replies.js';
 
 /**
  * The app on a phone runs at its own origin (capacitor://localhost, http(s)://localhost), and
@@ -24,9 +26,20 @@ export async function registerRequestPlugins(app: FastifyInstance, config: Confi
     maxAge: 600,
     strictPreflight: false,
   });
-  await app.register(formbody, { bodyLimit: config.formLimitBytes });
+  await app.register(formbody, { bodyLimit: config.formLimitBytes, parser: formParser(config.formFieldLimit) });
   // Limits are set per route.
   await app.register(rateLimit, { global: false });
+}
+
+/** Form bodies with at most `limit` fields: a form with more is refused before any of it is parsed. */
+function formParser(limit: number): (body: string) => Record<string, string | string[]> {
+  return (body) => {
+    let fields = 1;
+    for (let at = body.indexOf('&'); at !== -1; at = body.indexOf('&', at + 1)) {
+      if (++fields > limit) throw new RefusedRequest(413, 'The form has too many fields');
+    }
+    return parseQuery(body);
+  };
 }
 
 /** The image folders, the built app and the replies for everything else. */
