@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { appImportRules, appLayerRules, appModuleStateRule } from './app/eslint.layers.js';
 
 // Server layers: imports point http -> services -> domain / cache / db / auth / media, never back.
 const server = (folder) => `./server/src/${folder}`;
@@ -18,7 +19,15 @@ const serverLayers = [
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/dist-*/**', '**/.data/**', 'app/dev-dist/**'],
+    // Lint fixtures break the rules on purpose; app/src/structure_rules.test.ts lints them.
+    ignores: [
+      'app/src/test_support/lint_fixtures/**',
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/dist-*/**',
+      '**/.data/**',
+      'app/dev-dist/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -44,6 +53,20 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Imports must resolve for the app's structure rules (app/eslint.layers.js) to see them.
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: `${import.meta.dirname}/app/tsconfig.json` }),
+      ],
+    },
+  },
+  appImportRules,
+  appLayerRules,
+  appModuleStateRule,
   {
     files: ['server/src/**/*.ts'],
     plugins: { 'import-x': importX },

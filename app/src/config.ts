@@ -1,4 +1,5 @@
-// Every setting of the app, fixed at build time through VITE_* variables.
+// Every setting of the app, fixed at build time through VITE_* variables, and read-only. Tests
+// point the app at their own server with vi.stubEnv('VITE_SERVER_BASE_URL', …) instead of editing it.
 const env = import.meta.env;
 
 function setting(name: string, fallback: string): string {
@@ -9,9 +10,11 @@ function setting(name: string, fallback: string): string {
 const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost:8080';
 const host = typeof location !== 'undefined' ? location.hostname : 'localhost';
 
-export const config = {
+export const config = Object.freeze({
   /** Content server: the endpoint /api/index.php and the image folders under /assets/image/. */
-  serverBaseUrl: setting('VITE_SERVER_BASE_URL', origin),
+  get serverBaseUrl(): string {
+    return setting('VITE_SERVER_BASE_URL', origin);
+  },
   /** Web host of /about.html, /policy.html and /tandc.html. */
   webHostBaseUrl: setting('VITE_WEB_HOST_BASE_URL', origin),
   firebase: {
@@ -33,7 +36,7 @@ export const config = {
   appDownloadLink: setting('VITE_APP_DOWNLOAD_LINK', 'https://aurelan.app/get'),
   /** Splash delay after the sign-in check; the measuring build sets 0. */
   splashDelayMs: Number(setting('VITE_SPLASH_DELAY_MS', '2000')),
-};
+});
 
 /** The emulator stands in for Firebase whenever the project is a demo project. */
 export const usesAuthEmulator =

@@ -1,17 +1,46 @@
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
-import { useLayoutEffect } from 'react';
-import { SplashScreenV2 } from './ui_version_2/splash_screen_v2';
-import { attachNav } from './ui_version_2/common/navigation';
+import { Component, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
+import { attachNav, registerPages } from './navigation/navigator';
+import { FirstScreen, pages } from './navigation/pages';
 import { installBackAction } from './platform/back_action';
 import { appStatusBar, setStatusBar } from './platform/status_bar';
+import { log } from './utils/log';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
+import { errorMessage } from './utils/errors';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
+registerPages(pages);
+
+/** One render fault shows a page that says what to do, instead of leaving the app blank. */
+class FaultPage extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    log(`render fault: ${errorMessage(error)}${info.componentStack ?? ''}`);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="fault-page" role="alert">
+        <h1>Something went wrong</h1>
+        <p>The app could not show this page. Start it again to go on.</p>
+        <button type="button" onClick={() => location.reload()}>
+          Start again
+        </button>
+      </div>
+    );
+  }
+}
 
 /** The application object: theme, the root navigator, and the overlays reachable from anywhere. */
 export function MyApp() {
@@ -23,14 +52,16 @@ export function MyApp() {
 
   return (
     <IonApp>
-      <IonNav
-        ref={(el) => {
-          attachNav(el);
-          if (el) installBackAction();
-        }}
-        root={() => <SplashScreenV2 />}
-        animated
-      />
+      <FaultPage>
+        <IonNav
+          ref={(el) => {
+            attachNav(el);
+            if (el) installBackAction();
+          }}
+          root={() => <FirstScreen />}
+          animated
+        />
+      </FaultPage>
     </IonApp>
   );
 }

@@ -2,17 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reply, replyServerPerFile, type SeenRequest } from '../test_support/reply_server';
 import { FeastRepositoryV2 } from './feast_repository_v2';
 import { LatestFeedRepositoryV2 } from './latest_feed_repository_v2';
+import { storedPreferences as stored } from '../test_support/fake_preferences';
+import { loggedLines as lines } from '../test_support/fake_log';
 
-const stored = new Map<string, string>();
-const lines: string[] = [];
-
-vi.mock('../platform/preferences', () => ({
-  PrefKeys: { TOKEN: 'TOKEN', FORCE_LOGOUT: 'FORCE_LOGOUT' },
-  getString: async (key: string) => stored.get(key) ?? null,
-}));
-// Nobody is signed in: neither call needs a user.
-vi.mock('../platform/identity', () => ({ getCurrentUser: async () => null }));
-vi.mock('../utils/log', () => ({ log: (line: string) => lines.push(line) }));
+vi.mock('../platform/preferences', () => import('../test_support/fake_preferences'));
+// Nobody is signed in (the fake's start): neither call needs a user.
+vi.mock('../platform/identity', () => import('../test_support/fake_identity'));
+vi.mock('../utils/log', () => import('../test_support/fake_log'));
 
 const replies = replyServerPerFile();
 beforeEach(() => {
@@ -37,8 +33,16 @@ const feast = {
 
 describe('the forms sent, with nobody signed in', () => {
   it.each([
-    ['getAllFeast with a month request date', () => feasts.getAllFeast('2020-03-'), [['date', '2020-03-']]],
-    ['getAllFeast with a server date', () => feasts.getAllFeast('2026-12-22'), [['date', '2026-12-22']]],
+    [
+      'getAllFeast with a month request date',
+      () => feasts.getAllFeast('2020-03-'),
+      [['date', '2020-03-']],
+    ],
+    [
+      'getAllFeast with a server date',
+      () => feasts.getAllFeast('2026-12-22'),
+      [['date', '2026-12-22']],
+    ],
   ])('%s sends the date unchanged and no user', async (_name, call, own) => {
     await call();
     expect(formOf(replies.current.seen[0])).toEqual([
@@ -51,7 +55,9 @@ describe('the forms sent, with nobody signed in', () => {
   });
 
   it('fetchLatestFeed sends exactly the four common fields', async () => {
-    replies.current.answer(json({ status: 1, msg: 'ok', data: { Feast: '', Poster: '', Verse: '' }, is_valid_req: 1 }));
+    replies.current.answer(
+      json({ status: 1, msg: 'ok', data: { Feast: '', Poster: '', Verse: '' }, is_valid_req: 1 }),
+    );
     await feed.fetchLatestFeed();
     expect(formOf(replies.current.seen[0])).toEqual([
       ['sname', 'DashboardService'],
@@ -74,7 +80,9 @@ describe('the replies', () => {
   it('decodes a month of feasts and prints it; a null list stays none', async () => {
     replies.current.answer(json({ status: 1, msg: 'ok', data: [feast], is_valid_req: 1 }));
     const res = await feasts.getAllFeast('2026-12-');
-    expect(res.data?.map((f) => [f.feastName, f.date, f.imgUrl])).toEqual([['Saint Nicholas', '2026-12-06', 'a b.jpg']]);
+    expect(res.data?.map((f) => [f.feastName, f.date, f.imgUrl])).toEqual([
+      ['Saint Nicholas', '2026-12-06', 'a b.jpg'],
+    ]);
     expect(lines.at(-1)).toMatch(/^FeastRes\{_status: 1, _msg: ok, _data: \[FeastObj\{_id: 3, /);
 
     replies.current.answer(json({ status: 0, msg: 'none', data: null, is_valid_req: 1 }));
@@ -82,16 +90,29 @@ describe('the replies', () => {
   });
 
   it('decodes a feed with only its feast, and fails one without its data object', async () => {
-    replies.current.answer(json({ status: 1, msg: 'ok', data: { Feast: feast, Poster: '', Verse: null }, is_valid_req: 1 }));
+    replies.current.answer(
+      json({
+        status: 1,
+        msg: 'ok',
+        data: { Feast: feast, Poster: '', Verse: null },
+        is_valid_req: 1,
+      }),
+    );
     const mix = (await feed.fetchLatestFeed()).data;
-    expect([mix.feastObj?.feastName, mix.posterObj, mix.verseObj]).toEqual(['Saint Nicholas', null, null]);
+    expect([mix.feastObj?.feastName, mix.posterObj, mix.verseObj]).toEqual([
+      'Saint Nicholas',
+      null,
+      null,
+    ]);
 
     replies.current.answer(json({ status: 1, msg: 'ok', data: null, is_valid_req: 1 }));
     await expect(feed.fetchLatestFeed()).rejects.toThrow();
   });
 
   it('fails a feast whose id is a number', async () => {
-    replies.current.answer(json({ status: 1, msg: 'ok', data: [{ ...feast, id: 3 }], is_valid_req: 1 }));
+    replies.current.answer(
+      json({ status: 1, msg: 'ok', data: [{ ...feast, id: 3 }], is_valid_req: 1 }),
+    );
     await expect(feasts.getAllFeast('2026-12-')).rejects.toThrow();
   });
 });

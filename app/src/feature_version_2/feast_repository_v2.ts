@@ -1,6 +1,6 @@
 import { FeastRes } from '../model_version_2/feast_res';
 import { log } from '../utils/log';
-import { postService, readToken } from './service_request';
+import { postService, readToken } from './transport/service_request';
 
 /** The feasts of one month. Keeps nothing between calls. */
 export class FeastRepositoryV2 {

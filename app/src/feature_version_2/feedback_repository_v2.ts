@@ -1,7 +1,7 @@
 import { CommonRes } from '../model_version_2/common_res';
 import { show } from '../model_version_2/json_fields';
 import { log } from '../utils/log';
-import { currentUid, postService, readToken } from './service_request';
+import { currentUid, postService, readToken } from './transport/service_request';
 
 /** Sends the user's feedback to the content server. */
 export class FeedbackRepositoryV2 {

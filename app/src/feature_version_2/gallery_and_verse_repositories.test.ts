@@ -2,17 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reply, replyServerPerFile, type SeenRequest } from '../test_support/reply_server';
 import { GalleryFeatureV2 } from './gallery_feature_v2';
 import { VerseRepositoryV2 } from './verse_repository_v2';
+import { storedPreferences as stored } from '../test_support/fake_preferences';
+import { signedIn } from '../test_support/fake_identity';
+import { loggedLines as lines } from '../test_support/fake_log';
 
-const stored = new Map<string, string>();
-const signedIn: { user: { uid: string } | null } = { user: null };
-const lines: string[] = [];
-
-vi.mock('../platform/preferences', () => ({
-  PrefKeys: { TOKEN: 'TOKEN', FORCE_LOGOUT: 'FORCE_LOGOUT' },
-  getString: async (key: string) => stored.get(key) ?? null,
-}));
-vi.mock('../platform/identity', () => ({ getCurrentUser: async () => signedIn.user }));
-vi.mock('../utils/log', () => ({ log: (line: string) => lines.push(line) }));
+vi.mock('../platform/preferences', () => import('../test_support/fake_preferences'));
+vi.mock('../platform/identity', () => import('../test_support/fake_identity'));
+vi.mock('../utils/log', () => import('../test_support/fake_log'));
 
 const replies = replyServerPerFile();
 beforeEach(() => {

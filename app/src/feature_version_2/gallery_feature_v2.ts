@@ -1,7 +1,7 @@
 import { CommonRes } from '../model_version_2/common_res';
 import { GalleryRes } from '../model_version_2/gallery_res';
 import { log } from '../utils/log';
-import { currentUid, postService, readToken } from './service_request';
+import { currentUid, postService, readToken } from './transport/service_request';
 
 /** The posters of a month and the like, share and download records of a poster. */
 export class GalleryFeatureV2 {

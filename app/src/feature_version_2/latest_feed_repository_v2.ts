@@ -1,5 +1,5 @@
 import { LatestFeedRes } from '../model_version_2/latest_feed_res';
-import { postService, readToken } from './service_request';
+import { postService, readToken } from './transport/service_request';
 
 /** The home screen's feed: the latest poster, the feast and the verse of the day. */
 export class LatestFeedRepositoryV2 {

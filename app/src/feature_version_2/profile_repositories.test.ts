@@ -2,28 +2,20 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReligionRes } from '../model_version_2/religion_res';
 import { reply, replyServerPerFile, type SeenRequest } from '../test_support/reply_server';
 import { FeedbackRepositoryV2 } from './feedback_repository_v2';
-import { UploadError } from './multipart_upload';
+import { UploadError } from './transport/multipart_upload';
 import { AvatarNotTakenError, ProfileRepositoryV2 } from './profile_repository_v2';
 import { ReligionRepositoryV2 } from './religion_repository_v2';
+import { storedPreferences as stored } from '../test_support/fake_preferences';
+import { signedIn } from '../test_support/fake_identity';
+import { shownToasts as toasts } from '../test_support/fake_toast';
 
-const stored = new Map<string, string>();
-const toasts: Array<{ message: string; background?: string }> = [];
-
-vi.mock('../platform/preferences', () => ({
-  PrefKeys: { TOKEN: 'TOKEN', FORCE_LOGOUT: 'FORCE_LOGOUT' },
-  getString: async (key: string) => stored.get(key) ?? null,
-}));
-vi.mock('../platform/identity', () => ({ getCurrentUser: async () => ({ uid: 'uid-7' }) }));
-vi.mock('../platform/toast', () => ({
-  ToastColors: { green: '#4CAF50', red: '#F44336', blue: '#2196F3' },
-  ToastDuration: { short: 2000 },
-  showToast: async (options: { message: string; background?: string }) => {
-    toasts.push({ message: options.message, background: options.background });
-  },
-}));
+vi.mock('../platform/preferences', () => import('../test_support/fake_preferences'));
+vi.mock('../platform/identity', () => import('../test_support/fake_identity'));
+vi.mock('../platform/toast', () => import('../test_support/fake_toast'));
 
 const replies = replyServerPerFile();
 beforeEach(() => {
+  signedIn.user = { uid: 'uid-7' };
   toasts.length = 0;
   stored.set('TOKEN', 'tok-1');
 });

@@ -4,8 +4,8 @@ import { UserRes } from '../model_version_2/user_res';
 import { getString, PrefKeys } from '../platform/preferences';
 import { showToast, ToastColors, ToastDuration } from '../platform/toast';
 import { log } from '../utils/log';
-import { postMultipart, uploadAddress } from './multipart_upload';
-import { currentUid, postService, readToken } from './service_request';
+import { postMultipart, uploadAddress } from './transport/multipart_upload';
+import { currentUid, postService, readToken } from './transport/service_request';
 
 export const uploadFailedMessage = 'Failed to upload data';
 

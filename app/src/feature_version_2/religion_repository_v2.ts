@@ -1,6 +1,6 @@
 import { ReligionRes } from '../model_version_2/religion_res';
 import { log } from '../utils/log';
-import { postService, readToken } from './service_request';
+import { postService, readToken } from './transport/service_request';
 
 /** The religions a user may choose from. */
 export class ReligionRepositoryV2 {

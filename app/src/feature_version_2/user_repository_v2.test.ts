@@ -3,20 +3,11 @@ import type { AppUser, GoogleAccount } from '../platform/identity';
 import { IdentityError } from '../platform/identity_errors';
 import { reply, replyServerPerFile } from '../test_support/reply_server';
 import { UserRepositoryV2, type IdentityProvider } from './user_repository_v2';
+import { storedPreferences as stored } from '../test_support/fake_preferences';
+import { shownToasts as toasts } from '../test_support/fake_toast';
 
-const stored = new Map<string, string>();
-const toasts: Array<{ message: string; background?: string }> = [];
-
-vi.mock('../platform/preferences', () => ({
-  PrefKeys: { TOKEN: 'TOKEN', FORCE_LOGOUT: 'FORCE_LOGOUT' },
-  setString: async (key: string, value: string) => void stored.set(key, value),
-}));
-vi.mock('../platform/toast', () => ({
-  ToastColors: { red: '#F44336' },
-  ToastDuration: { long: 3500 },
-  showToast: async (options: { message: string; background?: string }) =>
-    void toasts.push({ message: options.message, background: options.background }),
-}));
+vi.mock('../platform/preferences', () => import('../test_support/fake_preferences'));
+vi.mock('../platform/toast', () => import('../test_support/fake_toast'));
 
 const server = replyServerPerFile();
 

@@ -5,7 +5,8 @@ import { showToast, ToastColors, ToastDuration } from '../platform/toast';
 import { LoginRes } from '../model_version_2/login_res';
 import { TokenRes } from '../model_version_2/token_res';
 import { log } from '../utils/log';
-import { postService } from './service_request';
+import { postService } from './transport/service_request';
+import { errorMessage } from '../utils/errors';
 
 /** What the account service asks of the identity provider. */
 export type IdentityProvider = Pick<
@@ -29,12 +30,8 @@ const defaultChooser: GoogleChooser = { chooseAccount: identity.chooseGoogleAcco
 const emailPattern =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 function showRefusal(err: unknown): void {
-  const text = errorText(err);
+  const text = errorMessage(err);
   log(text);
   void showToast({
     message: text,

@@ -1,6 +1,6 @@
 import { VerseRes } from '../model_version_2/verse_res';
 import { log } from '../utils/log';
-import { currentUid, postService, readToken } from './service_request';
+import { currentUid, postService, readToken } from './transport/service_request';
 
 /** The verses of a month, for the verses library. */
 export class VerseRepositoryV2 {

@@ -1,7 +1,7 @@
-import { textRecord } from './text_record';
+import { record } from './record';
 
 /** One feast of the liturgical calendar; `date` is a server date (YYYY-MM-DD), `feastInfo` HTML. */
-export const FeastObj = textRecord('FeastObj', {
+export const FeastObj = record('FeastObj', {
   id: 'id',
   religionId: 'religion_id',
   imgUrl: 'img_url',

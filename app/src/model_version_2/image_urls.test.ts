@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { config } from '../config';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useServerBase } from '../test_support/reply_server';
 import { avatarImageUrl, feastImageUrl, posterImageUrl, posterThumbnailUrl } from './image_urls';
 import { UserObj } from './user_obj';
 
-const base = config.serverBaseUrl;
 beforeAll(() => {
-  config.serverBaseUrl = 'https://content.example';
+  useServerBase('https://content.example');
 });
 afterAll(() => {
-  config.serverBaseUrl = base;
+  vi.unstubAllEnvs();
 });
 
 describe('content images', () => {

@@ -1,7 +1,7 @@
-import { textRecord } from './text_record';
+import { record } from './record';
 
 /** The current user's like of one poster; "1" in `isLike` means liked, and the poster page sets it. */
-export const IsUserLike = textRecord(
+export const IsUserLike = record(
   'IsUserLike',
   {
     id: 'id',

@@ -1,5 +1,5 @@
-import { textRecord } from './text_record';
+import { record } from './record';
 
 /** Whether the registration created a new user; kept, never read by the app. */
-export const NewUser = textRecord('NewUser', { isNewUser: 'is_new_user' });
+export const NewUser = record('NewUser', { isNewUser: 'is_new_user' });
 export type NewUser = ReturnType<typeof NewUser.fromJson>;

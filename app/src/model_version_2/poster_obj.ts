@@ -1,7 +1,7 @@
-import { textRecord } from './text_record';
+import { record } from './record';
 
 /** The latest poster as the home feed gives it. */
-export const PosterObj = textRecord('PosterObj', {
+export const PosterObj = record('PosterObj', {
   id: 'id',
   religionId: 'religion_id',
   imgUrl: 'img_url',

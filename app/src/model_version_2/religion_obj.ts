@@ -1,5 +1,5 @@
-import { textRecord } from './text_record';
+import { record } from './record';
 
 /** One religion; its name arrives under the key "name". */
-export const ReligionObj = textRecord('ReligionObj', { id: 'id', religionName: 'name' });
+export const ReligionObj = record('ReligionObj', { id: 'id', religionName: 'name' });
 export type ReligionObj = ReturnType<typeof ReligionObj.fromJson>;

@@ -1,7 +1,7 @@
-import { textRecord } from './text_record';
+import { record } from './record';
 
 /** One user's profile as the content server keeps it. */
-export const UserObj = textRecord('UserObj', {
+export const UserObj = record('UserObj', {
   id: 'id',
   name: 'name',
   email: 'email',

@@ -1,7 +1,7 @@
-import { textRecord } from './text_record';
+import { record } from './record';
 
 /** One verse; `verse` is HTML, `date` the server date it belongs to. */
-export const VerseObj = textRecord('VerseObj', {
+export const VerseObj = record('VerseObj', {
   id: 'id',
   bookName: 'book_name',
   chapterNo: 'chapter_no',

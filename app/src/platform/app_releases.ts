@@ -1,4 +1,5 @@
 import { log } from '../utils/log';
+import { errorMessage } from '../utils/errors';
 
 /**
  * Installs the web app's service worker. Each start also asks for a newer release, which is
@@ -13,9 +14,7 @@ export function installServiceWorker(): void {
       navigator.serviceWorker
         .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
         .then((registration) => registration.update())
-        .catch((error: unknown) =>
-          log(`release check failed: ${error instanceof Error ? error.message : String(error)}`),
-        );
+        .catch((error: unknown) => log(`release check failed: ${errorMessage(error)}`));
     },
     { once: true },
   );

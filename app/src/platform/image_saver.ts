@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { log } from '../utils/log';
+import { downloadFile, writeCacheFile } from './files';
 
 // Saves a picture from the content server for the user. A browser downloads the full image. A phone
 // has no gallery plugin in this app: the picture is written to the app's cache with Capacitor
@@ -27,40 +28,14 @@ export async function saveImageToGallery(url: string): Promise<void> {
   const blob = await reply.blob();
   const fileName = savedFileName(url);
   if (Capacitor.isNativePlatform()) await saveNatively(blob, fileName);
-  else downloadBlob(blob, fileName);
+  else downloadFile(blob, fileName);
   log(`image saved: ${fileName}`);
 }
 
 async function saveNatively(blob: Blob, fileName: string): Promise<void> {
-  const [{ Directory, Filesystem }, { Share }] = await Promise.all([
-    import('@capacitor/filesystem'),
+  const [uri, { Share }] = await Promise.all([
+    blob.arrayBuffer().then((buffer) => writeCacheFile(fileName, new Uint8Array(buffer))),
     import('@capacitor/share'),
   ]);
-  const written = await Filesystem.writeFile({
-    path: fileName,
-    data: await blobToBase64(blob),
-    directory: Directory.Cache,
-  });
-  await Share.share({ files: [written.uri], title: 'Save poster', dialogTitle: 'Save poster' });
-}
-
-function downloadBlob(blob: Blob, fileName: string): void {
-  const href = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = href;
-  link.download = fileName;
-  link.rel = 'noopener';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(href), 30_000);
-}
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
-    reader.readAsDataURL(blob);
-  });
+  await Share.share({ files: [uri], title: 'Save poster', dialogTitle: 'Save poster' });
 }

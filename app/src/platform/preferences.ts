@@ -3,7 +3,8 @@
 // value store (localStorage in a browser, the platform's preferences on a phone).
 import { Preferences } from '@capacitor/preferences';
 import { createStore, get, update, type UseStore } from 'idb-keyval';
-import { hideInLog, log } from '../utils/log';
+import { log } from '../utils/log';
+import { hideInLog } from './log_secrets';
 import { newSealingKey, openValue, sealValue } from './sealed_values';
 
 export const PrefKeys = { TOKEN: 'TOKEN', FORCE_LOGOUT: 'FORCE_LOGOUT' } as const;

@@ -1,3 +1,5 @@
+import { fromBase64, toBase64 } from './files';
+
 // AES-GCM sealing of stored preference values. Each value gets a fresh 96-bit IV, and its
 // key name is bound in as additional data so a sealed value cannot be moved to another key.
 
@@ -8,16 +10,6 @@ const encoder = new TextEncoder();
 /** A new non-extractable AES-GCM key: it can seal and open, but its bits never leave the browser. */
 export function newSealingKey(): Promise<CryptoKey> {
   return crypto.subtle.generateKey({ name: algorithm, length: 256 }, false, ['encrypt', 'decrypt']);
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
 }
 
 export async function sealValue(key: CryptoKey, name: string, plain: string): Promise<string> {

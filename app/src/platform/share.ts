@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { log } from '../utils/log';
+import { downloadFile, writeCacheFile } from './files';
 import { showToast, ToastDuration } from './toast';
 
 // The share sheet. A phone uses Capacitor Share; a browser the Web Share API where it has one, and
@@ -45,18 +46,15 @@ export async function shareImageFile(share: ImageFileShare): Promise<ShareOutcom
   if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
     return cancelAware(() => navigator.share(data));
   }
-  downloadFile(file);
+  downloadFile(file, file.name);
   return 'downloaded';
 }
 
 async function shareFileNatively(share: ImageFileShare): Promise<ShareOutcome> {
-  const { Directory, Filesystem } = await import('@capacitor/filesystem');
-  const written = await Filesystem.writeFile({
-    path: share.fileName,
-    data: toBase64(share.bytes),
-    directory: Directory.Cache,
-  });
-  return cancelAware(() => Share.share({ files: [written.uri], title: share.title, dialogTitle: share.title }));
+  const uri = await writeCacheFile(share.fileName, share.bytes);
+  return cancelAware(() =>
+    Share.share({ files: [uri], title: share.title, dialogTitle: share.title }),
+  );
 }
 
 /** A dismissed sheet is no failure: browsers reject with AbortError, Capacitor with "canceled". */
@@ -96,25 +94,4 @@ async function copyText(text: string): Promise<void> {
   const copied = document.execCommand('copy');
   area.remove();
   if (!copied) throw new Error('Sharing is not available on this device');
-}
-
-function downloadFile(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.rel = 'noopener';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 30_000);
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
 }

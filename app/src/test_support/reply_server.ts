@@ -2,8 +2,7 @@
 // it arrived and answers with whatever the test sets.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { config } from '../config';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 
 export interface SeenRequest {
   method: string;
@@ -62,20 +61,23 @@ export async function startReplyServer(): Promise<ReplyServer> {
   };
 }
 
+/** Points the app's content server address at `url` (config.ts reads it on each use). */
+export function useServerBase(url: string): void {
+  vi.stubEnv('VITE_SERVER_BASE_URL', url);
+}
+
 /**
  * One reply server for the calling test file, with the app's content server address pointed at
  * it; its log of requests is emptied before each test. Read `.current` inside tests.
  */
 export function replyServerPerFile(): { current: ReplyServer } {
   const holder = {} as { current: ReplyServer };
-  let previousBase = '';
   beforeAll(async () => {
     holder.current = await startReplyServer();
-    previousBase = config.serverBaseUrl;
-    config.serverBaseUrl = holder.current.url;
+    useServerBase(holder.current.url);
   });
   afterAll(async () => {
-    config.serverBaseUrl = previousBase;
+    vi.unstubAllEnvs();
     await holder.current?.close();
   });
   beforeEach(() => {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommonRes } from '../model_version_2/common_res';
 import { TokenRes } from '../model_version_2/token_res';
-import { hideInLog, log } from './log';
+import { hideInLog } from '../platform/log_secrets';
+import { log } from './log';
 
 const lines = () => vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
 afterEach(() => {

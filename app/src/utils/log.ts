@@ -1,18 +1,7 @@
-// Diagnostics are plain console lines, and every one goes through `log`. Credentials the app
-// holds (the server token) are registered with `hideInLog` and never reach a line.
+import { withSecretsHidden } from '../platform/log_secrets';
 
-const hidden = new Set<string>();
-const mask = '<hidden>';
-// Shorter values (the "0" kept in place of a missing token) are too common to hide.
-const shortestSecret = 6;
-
-/** Keeps `secret` out of every later diagnostic line. */
-export function hideInLog(secret: string | null | undefined): void {
-  if (secret && secret.length >= shortestSecret) hidden.add(secret);
-}
-
+// Diagnostics are plain console lines, and every one goes through `log`, which keeps the
+// credentials registered with `hideInLog` (platform/log_secrets.ts) out of them.
 export function log(line: string): void {
-  let text = String(line);
-  for (const secret of hidden) if (text.includes(secret)) text = text.split(secret).join(mask);
-  console.log(text);
+  console.log(withSecretsHidden(String(line)));
 }

@@ -1,54 +1,36 @@
 import { alertCircle } from 'ionicons/icons';
 import { config } from '../config';
 import { showToast, ToastColors, ToastDuration } from '../platform/toast';
+import {
+  longDisplayDate,
+  monthName,
+  monthNames,
+  monthNumberText,
+  serverDateOf,
+  serverDateOfLongDisplay,
+} from './dates';
 import { log } from './log';
-
-const noDate = '0000-00-00';
-const noDisplayDate = 'Select';
 
 /** Month names and the date text forms shared by the screens. Dates are texts without a time. */
 export class Utils {
-  static readonly months: readonly string[] = [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ];
+  static readonly months: readonly string[] = monthNames;
 
   /** The name at a zero-based month index; "Unknown" outside 0..11. */
   static getMonthByNo(index: number): string {
-    return Number.isInteger(index) && index >= 0 && index < 12 ? Utils.months[index] : 'Unknown';
+    return monthName(index);
   }
 
   /** "01".."12" for an exact, case-sensitive month name; undefined for anything else. */
   static getMonthNoByMonth(name: string): string | undefined {
-    const index = Utils.months.indexOf(name);
-    return index < 0 ? undefined : String(index + 1).padStart(2, '0');
+    return monthNumberText(name);
   }
 
   /** Server date (2020-03-05) to long display date (05 March 2020); "Select" when there is none. */
   static getCustomDate(date: string): string {
     log(`before change ${date}`);
-    const result = Utils.longDisplayDate(date);
+    const result = longDisplayDate(date);
     log(result);
     return result;
-  }
-
-  private static longDisplayDate(date: string): string {
-    if (date === '' || date === noDate) return noDisplayDate;
-    const parts = date.split('-');
-    // A month that is not a number has no display form.
-    if (parts.length !== 3 || !/^\d+$/.test(parts[1])) return noDisplayDate;
-    const [year, month, day] = parts;
-    return `${day} ${Utils.getMonthByNo(Number.parseInt(month, 10) - 1)} ${year}`;
   }
 
   /**
@@ -56,20 +38,14 @@ export class Utils {
    * that as "no date"), undefined for the empty text.
    */
   static getRevCustomDate(date: string): string | undefined {
-    if (date === '') return undefined;
-    const parts = date.split(' ');
-    const month = parts.length === 3 ? Utils.getMonthNoByMonth(parts[1]) : undefined;
-    // A month name outside the table has no number; it is sent as "no date" rather than garbled.
-    const result = month === undefined ? noDate : `${parts[2]}-${month}-${parts[0]}`;
-    log(result);
+    const result = serverDateOfLongDisplay(date);
+    if (result !== undefined) log(result);
     return result;
   }
 
   /** Today's local date as a server date. */
   static todayServerDate(): string {
-    const now = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${String(now.getFullYear()).padStart(4, '0')}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    return serverDateOf(new Date());
   }
 
   /** One error snack bar at the bottom; a new one replaces the one shown at once. */

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { SimpleDialog } from './simple_dialog';
+import { SimpleDialog } from '../shared/simple_dialog';
 
 export interface ChoiceOption<T> {
   key: string;

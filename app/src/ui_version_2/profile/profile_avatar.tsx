@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { avatarImageUrl } from '../../model_version_2/image_urls';
-import { assetUrl, CachedImage } from '../common/cached_image';
+import { assetUrl, CachedImage } from '../shared/cached_image';
 import type { ProfileState } from './profile_state';
 
 const placeholder = assetUrl('avatar.png');

@@ -9,13 +9,11 @@ import {
 import { useId } from 'react';
 import { googleSignOut, signOut } from '../../platform/identity';
 import { log } from '../../utils/log';
-import { pushPage, replacePage } from '../common/navigation';
-import { LoginScreenV2 } from '../login_screen_v2';
+import { openPage, replacePage } from '../../navigation/navigator';
 import type { ProfileState } from './profile_state';
 
 async function openInfo(): Promise<void> {
-  const { SettingScreenV2 } = await import('../setting_screen_v2');
-  await pushPage(() => <SettingScreenV2 />);
+  await openPage('info');
 }
 
 /** Signs out without waiting and shows the sign-in screen at once; the stored token stays. */
@@ -23,7 +21,7 @@ function logout(): void {
   const report = (what: string) => (error: unknown) => log(`${what} failed: ${String(error)}`);
   signOut().catch(report('sign-out'));
   googleSignOut().catch(report('Google sign-out'));
-  void replacePage(() => <LoginScreenV2 />);
+  void replacePage('login');
 }
 
 /** The vertical-dots menu in the corner: edit mode, the information page, sign-out. */

@@ -1,25 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reply, replyServerPerFile } from '../../test_support/reply_server';
 import { ProfileState } from './profile_state';
+import { storedPreferences as stored } from '../../test_support/fake_preferences';
+import { signedIn } from '../../test_support/fake_identity';
+import { loggedLines as lines } from '../../test_support/fake_log';
 
 const picker = vi.hoisted(() => ({ pick: vi.fn() }));
-const lines: string[] = [];
 
-vi.mock('../../platform/preferences', () => ({
-  PrefKeys: { TOKEN: 'TOKEN', FORCE_LOGOUT: 'FORCE_LOGOUT' },
-  getString: async () => 'tok',
-}));
-vi.mock('../../platform/identity', () => ({ getCurrentUser: async () => ({ uid: 'u1' }) }));
-vi.mock('../../platform/toast', () => ({
-  ToastColors: { green: 'green', red: 'red' },
-  ToastDuration: { short: 2000 },
-  showToast: vi.fn(async () => undefined),
-}));
+vi.mock('../../platform/preferences', () => import('../../test_support/fake_preferences'));
+vi.mock('../../platform/identity', () => import('../../test_support/fake_identity'));
+vi.mock('../../platform/toast', () => import('../../test_support/fake_toast'));
 vi.mock('../../platform/photo_picker', () => ({ pickPhotoFromGallery: picker.pick }));
-vi.mock('../../utils/log', () => ({ log: (line: string) => lines.push(line) }));
+vi.mock('../../utils/log', () => import('../../test_support/fake_log'));
 
 const replies = replyServerPerFile();
 beforeEach(() => {
+  stored.set('TOKEN', 'tok');
+  signedIn.user = { uid: 'u1' };
   lines.length = 0;
 });
 

@@ -10,6 +10,7 @@ import type { Genders } from '../../model_version_2/genders';
 import { isJsonObject } from '../../model_version_2/json_fields';
 import type { ReligionRes } from '../../model_version_2/religion_res';
 import type { UserRes } from '../../model_version_2/user_res';
+import { readCountriesJson } from '../../platform/assets';
 import { pickPhotoFromGallery, type PickedPhoto } from '../../platform/photo_picker';
 import { showToast, ToastColors, ToastDuration } from '../../platform/toast';
 import { log } from '../../utils/log';
@@ -21,6 +22,7 @@ import {
   select,
   shownDob,
 } from './profile_values';
+import { errorMessage } from '../../utils/errors';
 
 /** A cropped picture ready to upload. */
 export interface CroppedImage {
@@ -36,18 +38,12 @@ export interface CropRequest {
 }
 
 async function getCountryDataList(): Promise<Country[]> {
-  const reply = await fetch(`${import.meta.env.BASE_URL}assets/countries.json`);
-  if (!reply.ok) throw new Error(`countries.json: HTTP ${reply.status}`);
-  const json: unknown = JSON.parse(await reply.text());
+  const json = await readCountriesJson();
   if (!Array.isArray(json)) throw new Error('countries.json is not a list');
   return json.map((item) => {
     if (!isJsonObject(item)) throw new Error('countries.json holds a non-object');
     return Country.fromJson(item);
   });
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function toast(message: string | null, background: string): void {
@@ -143,7 +139,7 @@ export class ProfileState implements AvatarUploadScreen {
         this.isGoogleAvatar = user.isGoogleAvatar;
       });
     } catch (error) {
-      log(`profile load failed: ${errorText(error)}`);
+      log(`profile load failed: ${errorMessage(error)}`);
     }
   }
 
@@ -262,7 +258,7 @@ export class ProfileState implements AvatarUploadScreen {
       this.rebuild(() => {
         this.isSaving = false;
       });
-      toast(errorText(error), ToastColors.red);
+      toast(errorMessage(error), ToastColors.red);
     }
   }
 
@@ -290,7 +286,7 @@ export class ProfileState implements AvatarUploadScreen {
       });
       if (!image) return stop();
     } catch (error) {
-      log(`something went wrong ${errorText(error)}`);
+      log(`something went wrong ${errorMessage(error)}`);
       this.rebuild(() => {
         this.cropRequest = null;
       });
@@ -300,7 +296,7 @@ export class ProfileState implements AvatarUploadScreen {
       // An answered upload has refreshed the screen already; one without an answer has not.
       if (error instanceof AvatarNotTakenError) return;
       stop();
-      toast(errorText(error) || uploadFailedMessage, ToastColors.red);
+      toast(errorMessage(error) || uploadFailedMessage, ToastColors.red);
     });
   }
 }

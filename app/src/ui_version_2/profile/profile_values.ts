@@ -1,3 +1,4 @@
+import { dayMonthYear, partsOf, serverDateOf } from '../../utils/dates';
 import { Utils } from '../../utils/utils';
 
 // Text forms of the profile's values, shared by its cards, its date picker and its save.
@@ -20,18 +21,14 @@ export function shownDob(dob: string | null | undefined, placeholder: string): s
   return isEmpty(dob) ? placeholder : Utils.getCustomDate((dob as string).trim());
 }
 
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
 /** A picked date on the card: 5 March 1990. */
 export function pickedDobText(date: Date): string {
-  return `${date.getDate()} ${Utils.getMonthByNo(date.getMonth())} ${date.getFullYear()}`;
+  return dayMonthYear(partsOf(date));
 }
 
 /** A calendar date as YYYY-MM-DD, the form the date picker takes. */
 export function isoDate(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  return serverDateOf(date);
 }
 
 /** The date of birth the save sends: a picked date at midnight, else the shown date turned back. */

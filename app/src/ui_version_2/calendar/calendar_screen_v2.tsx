@@ -1,0 +1,108 @@
+import { IonButtons, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { FeastRepositoryV2 } from '../../feature_version_2/feast_repository_v2';
+import type { FeastObj } from '../../model_version_2/feast_obj';
+import type { FeastRes } from '../../model_version_2/feast_res';
+import { feastImageUrl } from '../../model_version_2/image_urls';
+import { log } from '../../utils/log';
+import { Utils } from '../../utils/utils';
+import { assetUrl, CachedImage } from '../shared/cached_image';
+import { ReplyContent } from '../shared/load_states';
+import { openPage } from '../../navigation/navigator';
+import { PopupMenu } from '../shared/popup_menu';
+import { RefreshList, useRefreshController } from '../shared/refresh_list';
+import { cardDisplayDate, monthRequestDate, parseServerDate } from '../../utils/dates';
+import { SlicedList } from '../shared/sliced_list';
+import { useReplyLoader } from '../shared/use_reply_loader';
+import './calendar_screen_v2.css';
+
+/** The fourth tab: the feasts of one month, picked from the app bar's month menu. */
+export function CalendarScreenV2() {
+  const [repository] = useState(() => new FeastRepositoryV2());
+  const controller = useRefreshController();
+  const loader = useReplyLoader<FeastRes>(controller);
+  const [selectedMonth, setSelectedMonth] = useState(() =>
+    Utils.getMonthByNo(new Date().getMonth()),
+  );
+  // Read when each request is sent: today's server date first, a month request date after a pick.
+  const requestDate = useRef(Utils.todayServerDate());
+
+  const getAllFeast = (isRefresh: boolean) => {
+    const date = requestDate.current;
+    void loader.load(() => repository.getAllFeast(date), isRefresh);
+  };
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    getAllFeast(false);
+  });
+
+  function chooseMonth(month: string) {
+    log(month);
+    requestDate.current = monthRequestDate(new Date().getFullYear(), month);
+    setSelectedMonth(month);
+    // While a refresh runs the pick waits for nothing: its own load goes out beside it.
+    if (!controller.refresh()) getAllFeast(false);
+  }
+
+  return (
+    <div className="content-tab calendar-screen">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>LITURGICAL CALENDAR</IonTitle>
+          <IonButtons slot="end">{monthPopupMenu(selectedMonth, chooseMonth)}</IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <RefreshList controller={controller} onRefresh={() => getAllFeast(true)}>
+        <ReplyContent loader={loader} items={(reply) => reply.data} emptyIcon="hourglass">
+          {(feasts) => (
+            <ul className="calendar-list">
+              <SlicedList items={feasts}>
+                {(feast, index) => getChildWidget(index, feast)}
+              </SlicedList>
+            </ul>
+          )}
+        </ReplyContent>
+      </RefreshList>
+    </div>
+  );
+}
+
+function monthPopupMenu(selectedMonth: string, onSelect: (month: string) => void) {
+  return (
+    <PopupMenu
+      name="Month"
+      label={selectedMonth}
+      entries={() => Utils.months}
+      onSelect={onSelect}
+    />
+  );
+}
+
+function getChildWidget(index: number, feast: FeastObj) {
+  const date = parseServerDate(feast.date);
+  return (
+    <li key={`${index}-${feast.id ?? ''}`} className="calendar-row">
+      <button
+        type="button"
+        className="calendar-card ion-activatable"
+        onClick={() => void openPage('feastDetail', { feast })}
+      >
+        <CachedImage
+          src={feast.imgUrl === null ? null : feastImageUrl(feast.imgUrl)}
+          alt=""
+          errorSrc={assetUrl('avatar.png')}
+          fit="contain"
+          className="calendar-picture"
+        />
+        <span className="calendar-lines">
+          <span className="calendar-title">{feast.feastName}</span>
+          {date && <span className="calendar-subtitle">{cardDisplayDate(date)}</span>}
+        </span>
+        <IonRippleEffect />
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,24 @@
+import type { FeastObj } from '../../model_version_2/feast_obj';
+import { HtmlView } from '../shared/html_view';
+import { dayMonthYear } from '../../utils/dates';
+
+export interface GridOptionProps {
+  /** The feast date's numbers; null when the feast's date cannot be read. */
+  day: number | null;
+  month: number | null;
+  year: number | null;
+  feast: FeastObj;
+  /** Space above the date line, in pixels. */
+  topInset: number;
+}
+
+/** The feast detail's body: the date line and the description. */
+export function GridOption({ day, month, year, feast, topInset }: GridOptionProps) {
+  const hasDate = day !== null && month !== null && year !== null;
+  return (
+    <div className="grid-option" style={{ paddingTop: topInset }}>
+      {hasDate && <div className="grid-option-date">{dayMonthYear({ day, month, year })}</div>}
+      <HtmlView html={feast.feastInfo} className="grid-option-info" />
+    </div>
+  );
+}

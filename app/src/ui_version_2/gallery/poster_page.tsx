@@ -1,0 +1,86 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { download, shareSocial, thumbsUp } from 'ionicons/icons';
+import type { GalleryObj } from '../../model_version_2/gallery_obj';
+import { posterImageUrl } from '../../model_version_2/image_urls';
+import { CachedImage } from '../shared/cached_image';
+import { isLiked } from './poster_counts';
+
+export interface PosterPageProps {
+  poster: GalleryObj;
+  /** Only the page on screen takes part in focus and assistive technology. */
+  current: boolean;
+  label: string;
+  shareBusy: boolean;
+  downloadBusy: boolean;
+  onLike: () => void;
+  onShare: () => void;
+  onDownload: () => void;
+}
+
+/** One poster of the pager: the full image, its likes and the Like, Share and Download buttons. */
+export function PosterPage({
+  poster,
+  current,
+  label,
+  shareBusy,
+  downloadBusy,
+  onLike,
+  onShare,
+  onDownload,
+}: PosterPageProps) {
+  return (
+    <section className="poster-page" aria-label={label} aria-hidden={!current} inert={!current}>
+      <CachedImage
+        src={posterImageUrl(poster.imgUrl ?? '')}
+        alt={label}
+        fit="cover"
+        className="poster-page-image"
+      />
+      <div className="poster-page-likes">
+        <span>{`${poster.likesCount.count ?? ''} Likes`}</span>
+      </div>
+      <div className="poster-page-bar">
+        <IonButton fill="clear" className="poster-page-button" onClick={onLike}>
+          <IonIcon
+            slot="start"
+            icon={thumbsUp}
+            aria-hidden="true"
+            className={isLiked(poster) ? 'poster-liked' : 'poster-not-liked'}
+          />
+          Like
+        </IonButton>
+        <BusyButton text="Share" icon={shareSocial} busy={shareBusy} onClick={onShare} />
+        <BusyButton text="Download" icon={download} busy={downloadBusy} onClick={onDownload} />
+      </div>
+    </section>
+  );
+}
+
+function BusyButton({
+  text,
+  icon,
+  busy,
+  onClick,
+}: {
+  text: string;
+  icon: string;
+  busy: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <IonButton
+      fill="clear"
+      className="poster-page-button"
+      disabled={busy}
+      aria-busy={busy}
+      onClick={onClick}
+    >
+      {busy ? (
+        <IonSpinner slot="start" name="circular" className="poster-page-ring" aria-hidden="true" />
+      ) : (
+        <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      )}
+      {text}
+    </IonButton>
+  );
+}

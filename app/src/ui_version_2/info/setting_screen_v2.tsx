@@ -1,0 +1,177 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+} from '@ionic/react';
+import {
+  chatboxEllipsesOutline,
+  peopleOutline,
+  shieldCheckmarkOutline,
+  statsChartOutline,
+} from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { config } from '../../config';
+import { FeedbackRepositoryV2 } from '../../feature_version_2/feedback_repository_v2';
+import { showToast, ToastColors, ToastDuration } from '../../platform/toast';
+import { log } from '../../utils/log';
+import { assetUrl } from '../shared/cached_image';
+import { openPage } from '../../navigation/navigator';
+import { PushedPageBar } from './pushed_page_bar';
+import { SimpleDialog } from '../shared/simple_dialog';
+import './setting_screen_v2.css';
+import { errorMessage } from '../../utils/errors';
+
+interface WebEntry {
+  url: string;
+  title: string;
+  iconUrl: string;
+}
+
+const infoPage = (path: string): string => `${config.webHostBaseUrl.replace(/\/+$/, '')}${path}`;
+
+const listEntries: Array<{ label: string; icon: string; page: WebEntry | null }> = [
+  {
+    label: 'About',
+    icon: peopleOutline,
+    page: { url: infoPage('/about.html'), title: 'About', iconUrl: 'logo.png' },
+  },
+  { label: 'Feedback', icon: chatboxEllipsesOutline, page: null },
+  {
+    label: 'Privacy Policy',
+    icon: shieldCheckmarkOutline,
+    page: { url: infoPage('/policy.html'), title: 'Policy', iconUrl: 'logo.png' },
+  },
+  {
+    label: 'Terms & Conditions',
+    icon: statsChartOutline,
+    page: { url: infoPage('/tandc.html'), title: 'Terms & Conditions', iconUrl: 'logo.png' },
+  },
+];
+
+const socialEntries: WebEntry[] = [
+  { url: config.socialPages.youtube, title: 'Youtube', iconUrl: 'youtube.png' },
+  { url: config.socialPages.facebook, title: 'Facebook', iconUrl: 'icon_facebook.png' },
+  { url: config.socialPages.instagram, title: 'Instagram', iconUrl: 'icon_instagram.png' },
+  { url: config.socialPages.twitter, title: 'Twitter', iconUrl: 'icon_twitter.png' },
+  { url: config.socialPages.pinterest, title: 'Pinterest', iconUrl: 'icon_pintrest.png' },
+  { url: config.websiteUrl, title: 'Website', iconUrl: 'icon_web.png' },
+];
+
+async function openWebPage(entry: WebEntry): Promise<void> {
+  await openPage('webPage', { url: entry.url, title: entry.title, iconUrl: entry.iconUrl });
+}
+
+/** Sends one feedback text; the toast follows `is_valid_req` alone. A failed request says nothing. */
+async function sendFeedback(message: string, clear: () => void): Promise<void> {
+  try {
+    const reply = await new FeedbackRepositoryV2().addFeedbackByFirebaseUid(message);
+    clear();
+    const thanked = reply.isValidReq === 1;
+    void showToast({
+      message: thanked ? 'Thanks for your feedback!' : (reply.msg ?? ''),
+      background: thanked ? ToastColors.blue : ToastColors.red,
+      durationMs: ToastDuration.short,
+      position: 'bottom',
+    });
+  } catch (error) {
+    log(`feedback failed: ${errorMessage(error)}`);
+  }
+}
+
+/** The "Info" page: information pages, feedback, and the product's pages elsewhere. */
+export function SettingScreenV2() {
+  // The field's text outlives the dialog: it stays until Cancel or a reply clears it.
+  const feedback = useRef('');
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [shownText, setShownText] = useState('');
+
+  const setText = (text: string) => {
+    feedback.current = text;
+    setShownText(text);
+  };
+  const closeWith = (result: string) => {
+    log(result);
+    setDialogOpen(false);
+  };
+
+  return (
+    <IonPage>
+      <PushedPageBar title="Info" />
+      <IonContent>
+        <IonList lines="full">
+          {listEntries.map((entry) => (
+            <IonItem
+              key={entry.label}
+              button
+              detail={false}
+              onClick={() => (entry.page ? void openWebPage(entry.page) : setDialogOpen(true))}
+            >
+              <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+              <IonLabel>{entry.label}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+        <div className="setting-social-row">
+          {socialEntries.map((entry) => (
+            <button
+              key={entry.title}
+              type="button"
+              className="setting-social-icon"
+              aria-label={entry.title}
+              onClick={() => void openWebPage(entry)}
+            >
+              <img src={assetUrl(entry.iconUrl)} alt="" />
+            </button>
+          ))}
+        </div>
+      </IonContent>
+
+      <SimpleDialog
+        isOpen={dialogOpen}
+        title="Enter your feadback"
+        closeOnOutsideTap={false}
+        onClose={() => setDialogOpen(false)}
+        actions={
+          <>
+            <IonButton
+              fill="clear"
+              onClick={() => {
+                setText('');
+                closeWith('cancel');
+              }}
+            >
+              Cancel
+            </IonButton>
+            <IonButton
+              fill="clear"
+              onClick={() => {
+                const message = feedback.current;
+                log(message);
+                closeWith(message);
+                void sendFeedback(message, () => setText(''));
+              }}
+            >
+              Ok
+            </IonButton>
+          </>
+        }
+      >
+        <div className="setting-feedback-field">
+          <IonInput
+            label="Feadback"
+            labelPlacement="floating"
+            placeholder="eg. about Aurelan"
+            autocapitalize="off"
+            value={shownText}
+            onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+          />
+        </div>
+      </SimpleDialog>
+    </IonPage>
+  );
+}

@@ -1,0 +1,75 @@
+import { IonButton, IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
+import { add, checkmark } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { BackPriority, onBack } from '../../platform/back_action';
+import { ProfileAvatar } from './profile_avatar';
+import { ProfileEditCard } from './profile_edit_card';
+import { ProfileMenu } from './profile_menu';
+import { ProfileState } from './profile_state';
+import { ProfileViewCard } from './profile_view_card';
+import { useBuiltLater } from '../shared/use_built_later';
+import './profile.css';
+
+const AvatarCropper = lazy(() => import('./avatar_cropper'));
+
+/** The fifth tab: the profile card under the avatar, its corner menu, and edit mode. */
+export function ProfileScreenV3() {
+  const [state] = useState(() => new ProfileState());
+  useSyncExternalStore(state.subscribe, state.getVersion);
+
+  useEffect(() => {
+    void state.initAsyncRes();
+    // Edit mode holds the back action, on this tab or while another tab is shown; the main
+    // screen's rule comes after this one.
+    return onBack(BackPriority.profileEditMode, (next) => {
+      if (state.isUpdativeUi) state.leaveEditMode();
+      else next();
+    });
+  }, [state]);
+
+  const editing = state.isUpdativeUi;
+  // The corner menu (a popover with its trigger) follows the card in a task of its own.
+  const menuBuilt = useBuiltLater();
+  return (
+    <div className="profile-screen">
+      <div className="profile-card">
+        {editing ? <ProfileEditCard state={state} /> : <ProfileViewCard state={state} />}
+      </div>
+      <ProfileAvatar state={state} />
+      {menuBuilt && <ProfileMenu state={state} />}
+      {editing && (
+        <IonButton
+          className="profile-upload-badge"
+          aria-label="Change picture"
+          onClick={() => void state.pickImageFromGallery()}
+        >
+          {state.isAvatarUploading ? (
+            <IonSpinner name="circular" aria-label="Uploading" />
+          ) : (
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+          )}
+        </IonButton>
+      )}
+      {editing && state.hasChanges && (
+        <IonFab className="profile-save">
+          <IonFabButton
+            aria-label="Save"
+
+            onClick={() => void state.save()}
+          >
+            {state.isSaving ? (
+              <IonSpinner name="circular" aria-label="Saving" />
+            ) : (
+              <IonIcon icon={checkmark} aria-hidden="true" />
+            )}
+          </IonFabButton>
+        </IonFab>
+      )}
+      {state.cropRequest && (
+        <Suspense fallback={null}>
+          <AvatarCropper key={state.cropRequest.photo.fileName} request={state.cropRequest} />
+        </Suspense>
+      )}
+    </div>
+  );
+}
