@@ -17,6 +17,8 @@ export interface Config {
   firebaseProjectId: string;
   /** host:port of the Firebase Auth emulator; emulator mode only when set. */
   authEmulatorHost: string | null;
+  /** A service account key file, for operator commands that change identity accounts. */
+  serviceAccountFile: string | null;
   production: boolean;
   /** Sliding lifetime of a server token. */
   tokenLifetimeMs: number;
@@ -84,6 +86,7 @@ export function loadConfig(env: Env = process.env): Config {
     appDist: path.resolve(text(env, 'APP_DIST') ?? path.join(repoRoot, 'app', 'dist')),
     firebaseProjectId,
     authEmulatorHost,
+    serviceAccountFile: text(env, 'GOOGLE_APPLICATION_CREDENTIALS'),
     production,
     tokenLifetimeMs: positiveInt(env, 'TOKEN_LIFETIME_DAYS', 90) * DAY_MS,
     uploadLimitBytes: positiveInt(env, 'UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024),

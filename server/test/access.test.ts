@@ -41,6 +41,10 @@ const callsNamingAUser: Array<[string, string, (uid: string) => Record<string, s
   ['ShareService', 'addShare', (uid) => ({ firebase_uid: uid, poster_id: posterId }), null],
   ['DownloadService', 'addDownload', (uid) => ({ firebase_uid: uid, poster_id: posterId }), null],
   ['FeedbackService', 'addFeedback', (uid) => ({ firebase_uid: uid, message: 'hello' }), null],
+  ['SavedService', 'saveItem', (uid) => ({ firebase_uid: uid, item_type: 'poster', item_id: posterId }), null],
+  ['SavedService', 'getSavedItems', (uid) => ({ firebase_uid: uid }), []],
+  ['SavedService', 'unsaveItem', (uid) => ({ firebase_uid: uid, item_type: 'poster', item_id: posterId }), null],
+  ['AccountService', 'exportUserData', (uid) => ({ firebase_uid: uid }), null],
 ];
 
 describe('a user acts only on its own data', () => {
@@ -55,6 +59,18 @@ describe('a user acts only on its own data', () => {
     expect(await digestOf(server.db, server.config.mediaDir)).toBe(before);
   });
 
+  it('AccountService/deleteAccount: own token deletes, another user\'s token is refused and deletes nothing', async () => {
+    const carol = await server.signIn('uid-carol');
+    const dave = await server.signIn('uid-dave');
+    expect((await server.call(form('AccountService', 'deleteAccount', carol, { firebase_uid: 'uid-carol' }))).body).toMatchObject({ status: 1, is_valid_req: 1 });
+
+    const before = await digestOf(server.db, server.config.mediaDir);
+    const foreign = await server.call(form('AccountService', 'deleteAccount', bob, { firebase_uid: 'uid-dave' }));
+    expect(foreign.body).toEqual({ status: 0, msg: expect.any(String), data: null, is_valid_req: 0 });
+    expect(await digestOf(server.db, server.config.mediaDir)).toBe(before);
+    expect((await server.call(form('SavedService', 'getSavedItems', dave, { firebase_uid: 'uid-dave' }))).body.status).toBe(1);
+  });
+
   const badTokens: Array<[string, () => Record<string, string>]> = [
     ['no token', () => ({})],
     ['an empty token', () => ({ tval: '' })],
@@ -67,6 +83,7 @@ describe('a user acts only on its own data', () => {
     ['DashboardService', 'getLatestFeed', {}, { Feast: '', Poster: '', Verse: '' }],
     ['ReligionService', 'getAllReligions', {}, []],
     ...callsNamingAUser.map(([s, f, fields, data]) => [s, f, fields('uid-alice'), data] as [string, string, Record<string, string>, unknown]),
+    ['AccountService', 'deleteAccount', { firebase_uid: 'uid-alice' }, null],
   ];
 
   it.each(badTokens)('refuses every call with %s, in a shape the app decodes', async (_label, token) => {

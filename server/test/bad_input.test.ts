@@ -33,12 +33,14 @@ const services: Record<string, string[]> = {
   ShareService: ['addShare'],
   DownloadService: ['addDownload'],
   FeedbackService: ['addFeedback'],
+  SavedService: ['saveItem', 'unsaveItem', 'getSavedItems'],
+  AccountService: ['exportUserData', 'deleteAccount'],
 };
-const fieldNames = ['sname', 'fname', 'tval', 'isweb', 'uid', 'firebase_uid', 'date', 'is_like', 'poster_id', 'message', 'name', 'email', 'dob', 'gender', 'religion_id', 'country', 'avatar_url', 'is_google_avatar', 'id_token', '__proto__', 'constructor'];
+const fieldNames = ['sname', 'fname', 'tval', 'isweb', 'uid', 'firebase_uid', 'date', 'is_like', 'poster_id', 'message', 'item_type', 'item_id', 'name', 'email', 'dob', 'gender', 'religion_id', 'country', 'avatar_url', 'is_google_avatar', 'id_token', '__proto__', 'constructor'];
 
 // Every credential here is bad for the user it is sent for, so nothing may change.
 const badValue = fc.oneof(
-  fc.constantFrom('', '0', '1', '-1', '99999999999999999999', 'uid-alice', 'uid-nobody', '2026-03-', '2026-03-15', '0000-00-00', '../../etc/passwd', '%00', 'null', '[]', '{}', '<script>alert(1)</script>', "' OR 1=1 --", 'Robert"); DROP TABLE users;--'),
+  fc.constantFrom('', '0', '1', '-1', '99999999999999999999', 'uid-alice', 'uid-nobody', '2026-03-', '2026-03-15', '0000-00-00', '../../etc/passwd', '%00', 'null', '[]', '{}', '<script>alert(1)</script>', 'verse', 'poster', "' OR 1=1 --", 'Robert"); DROP TABLE users;--'),
   fc.string({ maxLength: 40 }),
   fc.string({ unit: 'grapheme', maxLength: 20 }),
   fc.constant('x'.repeat(70_000)),

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createIdTokenVerifierFor } from '../src/auth/id_token.js';
 import { unsignedToken } from './support/id_tokens.js';
+import { runAdminCommand } from '../src/cli/admin_commands.js';
 import { googleRegistrationForm, startTestServer, type TestServer } from './support/test_server.js';
 
 // Against the real Firebase Auth emulator: its unsigned tokens, its Google test credential
@@ -174,5 +175,26 @@ describe.skipIf(!fs.existsSync(firebaseBin))('with the Auth emulator', () => {
       const verifier = createIdTokenVerifierFor({ projectId: PROJECT, emulatorHost: `127.0.0.1:${await freePort()}` });
       expect(await verifier.verify(account.idToken)).toBeNull();
     });
+  });
+
+  it('deletes a user for an operator: the server data and the identity account, after which sign-in fails', async () => {
+    const account = await signUp('leaving@example.com');
+    expect((await tokenCall(account.localId, account.idToken)).body.status).toBe(1);
+    const lines: string[] = [];
+    const ctx = {
+      db: server.db,
+      mediaDir: server.config.mediaDir,
+      out: (line: string) => lines.push(line),
+      identity: { firebaseProjectId: PROJECT, authEmulatorHost: host, serviceAccountFile: null },
+    };
+    await runAdminCommand(['delete-user', 'Leaving@Example.com'], ctx);
+    expect(lines).toEqual([`deleted the server data of ${account.localId}`, `deleted the identity account ${account.localId}`]);
+    expect(await server.db.kysely.selectFrom('users').select('id').where('firebase_uid', '=', account.localId).execute()).toEqual([]);
+    await expect(identity('signInWithPassword', { email: 'leaving@example.com', password: 'secret-123', returnSecureToken: true })).rejects.toThrow(/EMAIL_NOT_FOUND|INVALID_LOGIN_CREDENTIALS/);
+
+    // Asked again by uid: nothing is left on either side.
+    lines.length = 0;
+    await runAdminCommand(['delete-user', account.localId], ctx);
+    expect(lines).toEqual([`no server data for ${account.localId}`, `no identity account ${account.localId}`]);
   });
 });

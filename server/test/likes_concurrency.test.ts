@@ -58,4 +58,69 @@ describe.each(dialects)('likes under concurrency on %s', (dialect) => {
       await server.close();
     }
   });
+
+  it('keeps saved items and counters exact while saves repeat at once and accounts are deleted amid likes', { timeout: 180_000 }, async () => {
+    const server = await startTestServer({ postgres: dialect === 'postgres' });
+    try {
+      await seedFixture(server);
+      const k = server.db.kysely;
+      const items = [
+        ...(await k.selectFrom('verses').select('id').execute()).map((v) => ['verse', String(v.id)] as const),
+        ...(await k.selectFrom('posters').select('id').execute()).map((p) => ['poster', String(p.id)] as const),
+      ];
+      const posterIds = items.filter(([type]) => type === 'poster').map(([, id]) => id);
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.app.server.address() as AddressInfo;
+      const url = `http://127.0.0.1:${port}/api/index.php`;
+      const post = async (fields: Record<string, string>) => {
+        const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) });
+        expect(res.status).toBe(200);
+        return (await res.json()) as { status: number };
+      };
+
+      const users = await Promise.all(Array.from({ length: 60 }, async (_, i) => ({ uid: `uid-s${i}`, token: await server.signIn(`uid-s${i}`) })));
+      const saved = new Map<string, boolean>();
+      let seed = 777;
+      const random = (n: number) => {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        return seed % n;
+      };
+      const plans = users.map(() => Array.from({ length: 40 }, () => ({ item: items[random(items.length)], save: random(3) !== 0, posterId: posterIds[random(posterIds.length)] })));
+      await Promise.all(
+        plans.map(async (plan, u) => {
+          const user = users[u];
+          for (const step of plan) {
+            const fields = form('SavedService', step.save ? 'saveItem' : 'unsaveItem', user.token, { firebase_uid: user.uid, item_type: step.item[0], item_id: step.item[1] });
+            // The same change three times at once, as a double tap and a retry would send it.
+            const replies = await Promise.all([post(fields), post(fields), post(fields), post(form('LikeService', 'addLike', user.token, { is_like: step.save ? '1' : '0', firebase_uid: user.uid, poster_id: step.posterId }))]);
+            for (const reply of replies) expect(reply.status).toBe(1);
+            saved.set(`${user.uid}/${step.item[0]}/${step.item[1]}`, step.save);
+          }
+        }),
+      );
+      const rows = await k.selectFrom('saved_items').innerJoin('users', 'users.id', 'saved_items.user_id').select(['users.firebase_uid', 'item_type', 'item_id']).execute();
+      const expected = [...saved].filter(([, isSaved]) => isSaved).map(([key]) => key).sort();
+      expect(rows.map((r) => `${r.firebase_uid}/${r.item_type}/${r.item_id}`).sort()).toEqual(expected);
+
+      // Half the users leave while the other half go on liking and unliking.
+      const [leaving, staying] = [users.slice(0, 30), users.slice(30)];
+      await Promise.all([
+        ...leaving.map(async (user) => expect((await post(form('AccountService', 'deleteAccount', user.token, { firebase_uid: user.uid }))).status).toBe(1)),
+        ...staying.map(async (user) => {
+          for (let i = 0; i < 20; i++) {
+            const reply = await post(form('LikeService', 'addLike', user.token, { is_like: random(2) === 0 ? '0' : '1', firebase_uid: user.uid, poster_id: posterIds[random(posterIds.length)] }));
+            expect(reply.status).toBe(1);
+          }
+        }),
+      ]);
+      const left = await k.selectFrom('users').select('firebase_uid').where('firebase_uid', 'in', leaving.map((u) => u.uid)).execute();
+      expect(left).toEqual([]);
+      for (const poster of await k.selectFrom('posters').select(['id', 'likes_count']).execute()) {
+        const ones = await k.selectFrom('likes').select('id').where('poster_id', '=', poster.id).where('is_like', '=', '1').execute();
+        expect(poster.likes_count, `poster ${poster.id}`).toBe(ones.length);
+      }
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -16,7 +16,7 @@ async function main(args: string[]): Promise<number> {
   const db = await openDatabase(config, { poolSize: 2 });
   try {
     await ensureMediaFolders(config.mediaDir);
-    await runAdminCommand(args, { db, mediaDir: config.mediaDir, out: (line) => console.log(line) });
+    await runAdminCommand(args, { db, mediaDir: config.mediaDir, out: (line) => console.log(line), identity: config });
     return 0;
   } catch (error) {
     if (error instanceof ImportError) {

@@ -3,26 +3,23 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { insertSampleContent } from '../seed/insert_sample_content.js';
-import type { Db } from '../db/schema.js';
 import { mediaFolders } from '../media/media_folders.js';
+import { UsageError, type AdminContext } from './admin_context.js';
+import { deleteUserCommand } from './delete_user.js';
 import { ImportError, importFileHelp, planImport, type ImportPlan } from './import_file.js';
 
-export interface AdminContext {
-  db: Db;
-  mediaDir: string;
-  out: (line: string) => void;
-}
-
-export class UsageError extends Error {}
+export { UsageError, type AdminContext } from './admin_context.js';
 
 export const adminUsage = `Usage: npm run admin -w server -- <command>
   import FILE [--dry-run]   import feasts, verses and posters from a JSON file
   add-religion NAME         add a religion
   counts                    show how many rows each table holds
+  delete-user UID|EMAIL     delete a user's data (profile, likes, saved items, avatar; feedback
+                            kept without the user) and identity account
 
 ${importFileHelp}`;
 
-const countedTables = ['religions', 'users', 'feasts', 'verses', 'posters', 'likes', 'shares', 'downloads', 'feedback'] as const;
+const countedTables = ['religions', 'users', 'feasts', 'verses', 'posters', 'likes', 'shares', 'downloads', 'feedback', 'saved_items'] as const;
 
 async function counts(ctx: AdminContext): Promise<void> {
   for (const table of countedTables) {
@@ -152,6 +149,8 @@ export async function runAdminCommand(args: string[], ctx: AdminContext): Promis
       return addReligion(rest, ctx);
     case 'counts':
       return counts(ctx);
+    case 'delete-user':
+      return deleteUserCommand(rest, ctx);
     default:
       throw new UsageError(command ? `unknown command "${command}"\n\n${adminUsage}` : adminUsage);
   }

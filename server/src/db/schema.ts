@@ -79,9 +79,18 @@ export interface PosterEventsTable {
 
 export interface FeedbackTable {
   id: Generated<number>;
-  user_id: number;
+  /** Empty once the writer's account is deleted: feedback is kept without its writer. */
+  user_id: number | null;
   message: string;
   timestamp: string;
+}
+
+export interface SavedItemsTable {
+  id: Generated<number>;
+  user_id: number;
+  item_type: 'verse' | 'poster';
+  item_id: number;
+  saved_at: string;
 }
 
 export interface ServerTokensTable {
@@ -103,6 +112,7 @@ export interface Database {
   shares: PosterEventsTable;
   downloads: PosterEventsTable;
   feedback: FeedbackTable;
+  saved_items: SavedItemsTable;
   server_tokens: ServerTokensTable;
 }
 

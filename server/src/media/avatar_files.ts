@@ -23,7 +23,11 @@ export async function saveAvatar(db: Db, mediaDir: string, userId: number, jpeg:
     .set({ avatar: name, is_google_avatar: '0', updated_timestamp: timestampOf(now) })
     .where('id', '=', userId)
     .execute();
-  if (previous.is_google_avatar !== '1' && isPlainFileName(previous.avatar)) {
-    await fs.rm(path.join(folder, previous.avatar), { force: true });
-  }
+  await removeAvatarFile(mediaDir, previous.avatar, previous.is_google_avatar);
+}
+
+/** Removes a stored picture; a Google picture is an address elsewhere and has no file here. */
+export async function removeAvatarFile(mediaDir: string, avatar: string, isGoogleAvatar: string): Promise<void> {
+  if (isGoogleAvatar === '1' || !isPlainFileName(avatar)) return;
+  await fs.rm(path.join(mediaDir, mediaFolders.user, avatar), { force: true });
 }

@@ -8,6 +8,8 @@ import { addDownload, addShare } from './poster_event_service.js';
 import { getUserByFirebaseUid, updateUser } from './users_service.js';
 import { getAllReligions } from './religion_service.js';
 import { addFeedback } from './feedback_service.js';
+import { getSavedItems, saveItem, unsaveItem } from './saved_service.js';
+import { deleteAccount, exportUserData } from './account_service.js';
 import { addUser, getTokenByfirebaseId } from './login_register_service.js';
 
 export type ServiceCall =
@@ -59,6 +61,15 @@ const table: Record<string, Record<string, ServiceCall>> = {
   },
   FeedbackService: {
     addFeedback: { access: 'token', callerField: 'firebase_uid', refused: nothing, run: addFeedback },
+  },
+  SavedService: {
+    getSavedItems: { access: 'token', callerField: 'firebase_uid', refused: emptyList, run: getSavedItems },
+    saveItem: { access: 'token', callerField: 'firebase_uid', refused: nothing, run: saveItem },
+    unsaveItem: { access: 'token', callerField: 'firebase_uid', refused: nothing, run: unsaveItem },
+  },
+  AccountService: {
+    exportUserData: { access: 'token', callerField: 'firebase_uid', refused: nothing, run: exportUserData },
+    deleteAccount: { access: 'token', callerField: 'firebase_uid', refused: nothing, run: deleteAccount },
   },
 };
 

@@ -135,7 +135,7 @@ describe('admin add-religion and counts', () => {
     await runAdminCommand(['import', importFile(goodContent)], ctx);
     lines.length = 0;
     await runAdminCommand(['counts'], ctx);
-    expect(lines).toEqual(['religions: 2', 'users: 0', 'feasts: 1', 'verses: 1', 'posters: 2', 'likes: 0', 'shares: 0', 'downloads: 0', 'feedback: 0']);
+    expect(lines).toEqual(['religions: 2', 'users: 0', 'feasts: 1', 'verses: 1', 'posters: 2', 'likes: 0', 'shares: 0', 'downloads: 0', 'feedback: 0', 'saved_items: 0']);
   });
 
   it('names an unknown command', async () => {

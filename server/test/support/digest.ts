@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from '../../src/db/schema.js';
 
-const visibleTables = ['religions', 'users', 'feasts', 'verses', 'posters', 'likes', 'shares', 'downloads', 'feedback'] as const;
+const visibleTables = ['religions', 'users', 'feasts', 'verses', 'posters', 'likes', 'shares', 'downloads', 'feedback', 'saved_items'] as const;
 
 async function filesUnder(dir: string): Promise<string[]> {
   const out: string[] = [];

@@ -1,0 +1,79 @@
+import { sql, type Transaction } from 'kysely';
+import type { Database, Db } from './schema.js';
+
+export interface DeletedUser {
+  /** The picture the user had stored here ('' when none, or a Google address). */
+  avatar: string;
+  isGoogleAvatar: string;
+  /** Dates of the posters whose counters moved. */
+  posterDates: string[];
+}
+
+interface CounterDrop {
+  likes: number;
+  shares: number;
+  downloads: number;
+}
+
+/**
+ * Lowers each poster's counters by the records that were taken away: one statement per poster,
+ * in the order of their ids, so that two deletions running together never wait on each other.
+ */
+async function lowerCounters(trx: Transaction<Database>, drops: Map<number, CounterDrop>): Promise<string[]> {
+  const dates: string[] = [];
+  for (const id of [...drops.keys()].sort((a, b) => a - b)) {
+    const drop = drops.get(id)!;
+    const row = await trx
+      .updateTable('posters')
+      .set({
+        likes_count: sql`likes_count - ${drop.likes}`,
+        shares_count: sql`shares_count - ${drop.shares}`,
+        downloads_count: sql`downloads_count - ${drop.downloads}`,
+      })
+      .where('id', '=', id)
+      .returning('date')
+      .executeTakeFirst();
+    if (row) dates.push(row.date);
+  }
+  return dates;
+}
+
+/**
+ * Removes a user and everything recorded for them, in one transaction: likes, shares and
+ * downloads with the counters they raised, saved items, server tokens and the profile. Feedback
+ * is kept without its writer. The counters are lowered by what the deletes returned, so a like
+ * that changes meanwhile is counted by exactly one side.
+ */
+export async function deleteUserRows(trx: Transaction<Database>, userId: number): Promise<DeletedUser | null> {
+  const likes = await trx.deleteFrom('likes').where('user_id', '=', userId).returning(['poster_id', 'is_like']).execute();
+  const shares = await trx.deleteFrom('shares').where('user_id', '=', userId).returning('poster_id').execute();
+  const downloads = await trx.deleteFrom('downloads').where('user_id', '=', userId).returning('poster_id').execute();
+  const drops = new Map<number, CounterDrop>();
+  const drop = (posterId: number, kind: keyof CounterDrop) => {
+    const entry = drops.get(posterId) ?? { likes: 0, shares: 0, downloads: 0 };
+    entry[kind] += 1;
+    drops.set(posterId, entry);
+  };
+  for (const like of likes) if (like.is_like === '1') drop(like.poster_id, 'likes');
+  for (const share of shares) drop(share.poster_id, 'shares');
+  for (const download of downloads) drop(download.poster_id, 'downloads');
+  const posterDates = await lowerCounters(trx, drops);
+  await trx.deleteFrom('saved_items').where('user_id', '=', userId).execute();
+  await trx.updateTable('feedback').set({ user_id: null }).where('user_id', '=', userId).execute();
+  await trx.deleteFrom('server_tokens').where('user_id', '=', userId).execute();
+  const user = await trx.deleteFrom('users').where('id', '=', userId).returning(['avatar', 'is_google_avatar']).executeTakeFirst();
+  if (!user) return null;
+  return { avatar: user.avatar, isGoogleAvatar: user.is_google_avatar, posterDates };
+}
+
+/** Everything the server holds about a user, as rows, for the user's own copy. */
+export async function userRows(db: Db, userId: number) {
+  const k = db.kysely;
+  const [profile, likes, saved, feedback] = await Promise.all([
+    k.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst(),
+    k.selectFrom('likes').select(['poster_id', 'is_like', 'updated_timestamp', 'timestamp']).where('user_id', '=', userId).orderBy('id').execute(),
+    k.selectFrom('saved_items').select(['item_type', 'item_id', 'saved_at']).where('user_id', '=', userId).orderBy('id').execute(),
+    k.selectFrom('feedback').select(['message', 'timestamp']).where('user_id', '=', userId).orderBy('id').execute(),
+  ]);
+  return { profile, likes, saved, feedback };
+}

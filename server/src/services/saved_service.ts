@@ -1,0 +1,92 @@
+import { failure, success } from '../domain/envelope.js';
+import { countJson, likeJson, posterJson, verseJson } from '../domain/item_json.js';
+import { itemIdOf, itemTypeOf, unknownItemMessage, type SavedItemType } from '../domain/saved_item.js';
+import { timestampOf } from '../domain/time.js';
+import type { TokenService } from './context.js';
+
+async function itemExists(ctx: Parameters<TokenService>[0], type: SavedItemType, id: number): Promise<boolean> {
+  const table = type === 'verse' ? 'verses' : 'posters';
+  return (await ctx.db.kysely.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
+/** Saves a verse or a poster for the caller; saving it again changes nothing. */
+export const saveItem: TokenService = async (ctx, form, caller) => {
+  const type = itemTypeOf(form.item_type);
+  const id = itemIdOf(form.item_id);
+  if (type === null || id === null || !(await itemExists(ctx, type, id))) return failure(unknownItemMessage, null);
+  await ctx.write((trx) =>
+    trx
+      .insertInto('saved_items')
+      .values({ user_id: caller.userId, item_type: type, item_id: id, saved_at: timestampOf(ctx.now()) })
+      .onConflict((oc) => oc.columns(['user_id', 'item_type', 'item_id']).doNothing())
+      .execute(),
+  );
+  return success('Saved', null);
+};
+
+/** Takes a verse or a poster out of the caller's saved items; one that is not saved stays unsaved. */
+export const unsaveItem: TokenService = async (ctx, form, caller) => {
+  const type = itemTypeOf(form.item_type);
+  const id = itemIdOf(form.item_id);
+  if (type === null || id === null) return failure(unknownItemMessage, null);
+  await ctx.write((trx) =>
+    trx.deleteFrom('saved_items').where('user_id', '=', caller.userId).where('item_type', '=', type).where('item_id', '=', id).execute(),
+  );
+  return success('Removed from saved', null);
+};
+
+/**
+ * The caller's saved items, newest first, each with its verse or its poster in the shape of the
+ * month lists (a poster with its counters and the caller's like record).
+ */
+export const getSavedItems: TokenService = async (ctx, _form, caller) => {
+  const k = ctx.db.kysely;
+  const saved = await k
+    .selectFrom('saved_items')
+    .select(['item_type', 'item_id', 'saved_at'])
+    .where('user_id', '=', caller.userId)
+    .orderBy('saved_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  const ids = (type: SavedItemType) => saved.filter((s) => s.item_type === type).map((s) => s.item_id);
+  const verseIds = ids('verse');
+  const posterIds = ids('poster');
+  const [verses, posters, likes] = await Promise.all([
+    verseIds.length === 0 ? [] : k.selectFrom('verses').selectAll().where('id', 'in', verseIds).execute(),
+    posterIds.length === 0
+      ? []
+      : k
+          .selectFrom('posters')
+          .innerJoin('religions', 'religions.id', 'posters.religion_id')
+          .selectAll('posters')
+          .select('religions.name as religion_name')
+          .where('posters.id', 'in', posterIds)
+          .execute(),
+    posterIds.length === 0
+      ? []
+      : k.selectFrom('likes').selectAll().where('user_id', '=', caller.userId).where('poster_id', 'in', posterIds).execute(),
+  ]);
+  const verseById = new Map(verses.map((v) => [v.id, verseJson(v)]));
+  const likeByPoster = new Map(likes.map((l) => [l.poster_id, likeJson(l)]));
+  const posterById = new Map(
+    posters.map((p) => [
+      p.id,
+      {
+        ...posterJson(p),
+        likes: countJson(p.likes_count),
+        shares: countJson(p.shares_count),
+        downloads: countJson(p.downloads_count),
+        is_user_like: likeByPoster.get(p.id) ?? '',
+        religion_name: p.religion_name,
+      },
+    ]),
+  );
+  // An item whose verse or poster is gone is left out.
+  const items = saved.flatMap((s) => {
+    const verse = s.item_type === 'verse' ? verseById.get(s.item_id) : undefined;
+    const poster = s.item_type === 'poster' ? posterById.get(s.item_id) : undefined;
+    if (!verse && !poster) return [];
+    return [{ item_type: s.item_type, item_id: String(s.item_id), saved_at: s.saved_at, verse: verse ?? '', poster: poster ?? '' }];
+  });
+  return success(items.length > 0 ? 'Saved items found' : 'Nothing saved yet', items);
+};
