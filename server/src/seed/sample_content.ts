@@ -7,7 +7,7 @@ import { dayNumber, dayNumberOfDate, isoDate, monthDayOf } from '../domain/calen
 import { describeCelebration } from './feast_descriptions.js';
 import { feastPictureFile, renderFeastPictures } from './feast_pictures.js';
 import { liturgicalYears } from '../domain/liturgical_calendar.js';
-import { posterStyleCount, posterSvg } from './poster_pictures.js';
+import { makePoster, posterLayoutFile, posterStyleCount } from './poster_pictures.js';
 import { sampleReligions } from './religions.js';
 import { loadVerses, verseHtml, type ExtractedVerse } from './verse_data.js';
 import { forEachLimited, writeJpegFromSvg } from './write_image.js';
@@ -60,8 +60,10 @@ async function renderPosters(mediaDir: string, days: number[]): Promise<SamplePo
   await forEachLimited(days, RENDER_CONCURRENCY, async (d, i) => {
     const v = verseForDay(d);
     const file = path.join(posterDir, posters[i].imageFile);
-    await writeJpegFromSvg(posterSvg(v.text, `${v.book} ${v.chapter}:${v.verse}`, d % posterStyleCount), file);
-    await makeThumbnail(file, path.join(thumbnailDir, posters[i].imageFile));
+    const poster = await makePoster(v.text, `${v.book} ${v.chapter}:${v.verse}`, d % posterStyleCount);
+    await writeJpegFromSvg(poster.svg, file);
+    await fs.writeFile(path.join(posterDir, posterLayoutFile(posters[i].imageFile)), JSON.stringify(poster.layout));
+    await makeThumbnail(file, path.join(thumbnailDir, posters[i].imageFile), poster.layout.thumbnailArea);
     done += 1;
     if (done % 20 === 0 || done === days.length) console.log(`sample content: ${done}/${days.length} posters`);
   });

@@ -7,6 +7,7 @@ import { buildSampleContent, posterDays } from '../../src/seed/sample_content.js
 import { isoDate } from '../../src/domain/calendar_dates.js';
 import { validateSampleContent } from '../../src/seed/insert_sample_content.js';
 import type { SampleContent } from '../../src/seed/seed_types.js';
+import { isInside, POSTER_SAFE_AREA, posterLayoutFile, type PosterLayout } from '../../src/seed/poster_pictures.js';
 
 const today = new Date(2026, 11, 22, 15, 30); // 22 December 2026, local time
 let mediaDir: string;
@@ -82,12 +83,38 @@ describe('sample content', () => {
     expect(content.posters.at(-1)?.date).toBe('2026-12-22');
     expect(new Set(content.posters.map((p) => p.imageFile)).size).toBe(content.posters.length);
     for (const p of [content.posters[0], content.posters.at(-1)!]) {
-      expect(await jpegSize(path.join(mediaDir, 'poster', p.imageFile))).toEqual(['jpeg', 1080, 1296]);
-      const [format, width] = await jpegSize(path.join(mediaDir, 'poster', 'thumbnail', p.imageFile));
-      expect([format, width! < 1080]).toEqual(['jpeg', true]);
+      expect(await jpegSize(path.join(mediaDir, 'poster', p.imageFile))).toEqual(['jpeg', 1080, 1920]);
+      expect(await jpegSize(path.join(mediaDir, 'poster', 'thumbnail', p.imageFile))).toEqual(['jpeg', 360, 360]);
     }
     const written = fs.readdirSync(path.join(mediaDir, 'poster')).filter((f) => f.endsWith('.jpg'));
     expect(written.sort()).toEqual(content.posters.map((p) => p.imageFile).sort());
+  });
+
+  it('records with each poster where its words lie: inside the safe area and inside its thumbnail', async () => {
+    for (const p of content.posters) {
+      const layout = JSON.parse(
+        fs.readFileSync(path.join(mediaDir, 'poster', posterLayoutFile(p.imageFile)), 'utf8'),
+      ) as PosterLayout;
+      expect(isInside(layout.textArea, POSTER_SAFE_AREA), p.imageFile).toBe(true);
+      expect(isInside(layout.textArea, layout.thumbnailArea), p.imageFile).toBe(true);
+      expect(layout.thumbnailArea.width, p.imageFile).toBe(layout.thumbnailArea.height);
+      expect(layout.textArea.width * layout.textArea.height, p.imageFile).toBeGreaterThan(0);
+    }
+    // The recorded box is the words' ink: outside it the poster holds only its background.
+    const first = content.posters[0];
+    const layout = JSON.parse(
+      fs.readFileSync(path.join(mediaDir, 'poster', posterLayoutFile(first.imageFile)), 'utf8'),
+    ) as PosterLayout;
+    const { textArea } = layout;
+    const band = async (top: number, height: number) => {
+      const part = await sharp(path.join(mediaDir, 'poster', first.imageFile))
+        .extract({ left: textArea.x, top, width: textArea.width, height })
+        .toBuffer();
+      return (await sharp(part).stats()).channels.map((c) => c.stdev);
+    };
+    const inside = await band(textArea.y, textArea.height);
+    const above = await band(textArea.y - 60, 50);
+    expect(Math.max(...inside)).toBeGreaterThan(3 * Math.max(...above, 1));
   });
 });
 
