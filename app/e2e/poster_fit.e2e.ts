@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { baseUrl, createVerifiedUser, openApp, signInToHome } from './support/harness';
+import { openTab } from './gallery_journey_support';
+
+// The sample posters' words stay whole on phones of every common width: in the pager, which
+// covers its frame with the poster, and in the gallery's thumbnails.
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+interface PosterLayout {
+  width: number;
+  height: number;
+  textArea: Box;
+  thumbnailArea: Box;
+}
+
+const phones = [
+  { width: 360, height: 780 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+];
+
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  const user = await createVerifiedUser();
+  ({ context, page } = await openApp({ viewport: phones[1] }));
+  await signInToHome(page, user);
+});
+afterAll(async () => {
+  await context.close();
+});
+
+/** Where the poster maker says the words of a poster lie. */
+async function layoutOf(imageUrl: string): Promise<PosterLayout> {
+  const file = new URL(imageUrl).pathname.split('/').pop() ?? '';
+  const reply = await fetch(
+    `${baseUrl()}/assets/image/poster/${file.replace(/\.[^.]*$/, '')}.json`,
+  );
+  expect(reply.status, file).toBe(200);
+  return (await reply.json()) as PosterLayout;
+}
+
+/** The part of its picture that an `object-fit: cover` image shows, in the picture's pixels. */
+async function shownPart(image: Locator): Promise<{ src: string; part: Box }> {
+  await expect
+    .poll(() => image.evaluate((i) => (i as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  return image.evaluate((element) => {
+    const img = element as HTMLImageElement;
+    const style = getComputedStyle(img);
+    if (style.objectFit !== 'cover') throw new Error(`object-fit is ${style.objectFit}`);
+    const box = img.getBoundingClientRect();
+    const scale = Math.max(box.width / img.naturalWidth, box.height / img.naturalHeight);
+    const width = box.width / scale;
+    const height = box.height / scale;
+    // Covered pictures are centred (object-position 50% 50%).
+    return {
+      src: img.currentSrc,
+      part: {
+        x: (img.naturalWidth - width) / 2,
+        y: (img.naturalHeight - height) / 2,
+        width,
+        height,
+      },
+    };
+  });
+}
+
+function expectInside(inner: Box, outer: Box, what: string): void {
+  const slack = 0.5;
+  expect(
+    {
+      left: inner.x >= outer.x - slack,
+      top: inner.y >= outer.y - slack,
+      right: inner.x + inner.width <= outer.x + outer.width + slack,
+      bottom: inner.y + inner.height <= outer.y + outer.height + slack,
+    },
+    `${what}: words ${JSON.stringify(inner)} shown ${JSON.stringify(outer)}`,
+  ).toEqual({ left: true, top: true, right: true, bottom: true });
+}
+
+describe.each(phones)('posters on a $width x $height phone', (phone) => {
+  beforeAll(async () => {
+    await page.setViewportSize(phone);
+  });
+
+  it('every thumbnail in the gallery shows the whole verse', async () => {
+    const gallery = await openTab(page, 'gallery');
+    const cells = gallery.getByRole('button', { name: /^Poster \d+$/ });
+    await cells.first().waitFor();
+    const count = await cells.count();
+    expect(count).toBeGreaterThan(0);
+    for (let i = 0; i < count; i += 1) {
+      const image = cells.nth(i).locator('img');
+      await image.scrollIntoViewIfNeeded();
+      const { src, part } = await shownPart(image);
+      const layout = await layoutOf(src.replace('/poster/thumbnail/', '/poster/'));
+      // The thumbnail is the poster's thumbnail area scaled down.
+      const natural = await image.evaluate((img) => (img as HTMLImageElement).naturalWidth);
+      const toPoster = layout.thumbnailArea.width / natural;
+      expectInside(
+        layout.textArea,
+        {
+          x: layout.thumbnailArea.x + part.x * toPoster,
+          y: layout.thumbnailArea.y + part.y * toPoster,
+          width: part.width * toPoster,
+          height: part.height * toPoster,
+        },
+        `thumbnail ${i + 1}`,
+      );
+    }
+  });
+
+  it('the pager shows every word of every poster of the month', async () => {
+    const gallery = await openTab(page, 'gallery');
+    const cells = gallery.getByRole('button', { name: /^Poster \d+$/ });
+    const count = await cells.count();
+    await cells.first().click();
+    const pager = page.locator('.poster-pager');
+    await pager.waitFor({ state: 'visible' });
+    const pages = pager.locator('.poster-page');
+    await expect.poll(() => pages.count()).toBe(count);
+    for (let i = 0; i < count; i += 1) {
+      await pages
+        .nth(i)
+        .evaluate((section) => section.scrollIntoView({ block: 'nearest', inline: 'start' }));
+      const { src, part } = await shownPart(pages.nth(i).locator('.poster-page-image img'));
+      const layout = await layoutOf(src);
+      expectInside(layout.textArea, part, `poster ${i + 1}`);
+    }
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await pager.waitFor({ state: 'detached' });
+  });
+});
