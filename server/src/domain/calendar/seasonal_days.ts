@@ -37,7 +37,7 @@ function christmasTime(dayNo: number, a: YearAnchors): SeasonalDay {
   const { month, day: dom } = monthDayOf(dayNo);
   const christmas = month === 12 ? a.christmas : dayNumber(a.year - 1, 12, 25);
   const advent = month === 12 ? a.firstSundayOfAdvent : a.previousAdvent;
-  const week = 1 + Math.floor((sundayOnOrBefore(dayNo) - sundayOnOrBefore(christmas)) / 7);
+  const week = 1 + Math.floor((dayNo - christmas) / 7);
   const psalterWeek = dayNo === a.baptismOfTheLord ? 'I' : adventChristmasPsalter(dayNo, advent);
   const octave = dayNo - christmas;
   let c: Candidate;
