@@ -12,7 +12,7 @@ export const sources = {
   magdalene: 'Congregation for Divine Worship, decree raising St Mary Magdalene to a feast (2016)',
   motherOfChurch: 'Congregation for Divine Worship, decree on the memorial of the Blessed Virgin Mary, Mother of the Church (2018)',
   paulVI: 'Congregation for Divine Worship, decree inscribing St Paul VI (2019)',
-  loreto: 'Congregation for Divine Worship, decree inscribing Our Lady of Loreto (2019, kept from 2020)',
+  loreto: 'Congregation for Divine Worship, decree inscribing Our Lady of Loreto (2019)',
   faustina: 'Congregation for Divine Worship, decree inscribing St Faustina Kowalska (2020)',
   doctors2021: 'Congregation for Divine Worship, decree inscribing St Gregory of Narek, St John of Avila and St Hildegard of Bingen (2021)',
   bethany: 'Congregation for Divine Worship, decree on Saints Martha, Mary and Lazarus (2021)',

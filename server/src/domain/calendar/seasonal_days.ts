@@ -112,11 +112,11 @@ function easterTime(dayNo: number, a: YearAnchors): SeasonalDay {
 function advent(dayNo: number, a: YearAnchors): SeasonalDay {
   const wd = weekdayOf(dayNo);
   const week = 1 + Math.floor((dayNo - a.firstSundayOfAdvent) / 7);
-  const { day: dom } = monthDayOf(dayNo);
+  const { month, day: dom } = monthDayOf(dayNo);
   let c: Candidate;
   if (wd === 0) {
     c = candidate('sunday-advent', `${ordinal(week)} Sunday of Advent`, 'sunday', 2, week === 3 ? 'rose' : 'violet');
-  } else if (dom >= 17) {
+  } else if (month === 12 && dom >= 17) {
     c = candidate('late-advent', `December ${dom}`, 'weekday', 9, 'violet');
   } else {
     c = candidate('weekday-advent', `${weekdayNames[wd]} of the ${ordinal(week)} Week of Advent`, 'weekday', 13, 'violet');
