@@ -37,7 +37,7 @@ describe('every year from 1970 to 2100', () => {
   it('keeps the movable celebrations in their order, each once', () => {
     const order = [
       'epiphany', 'baptism-of-the-lord', 'ash-wednesday', 'palm-sunday', 'holy-thursday', 'good-friday',
-      'holy-saturday', 'easter', 'ascension', 'pentecost', 'most-holy-trinity', 'corpus-christi', 'sacred-heart',
+      'holy-saturday', 'easter', 'ascension', 'pentecost', 'trinity-sunday', 'corpus-christi', 'sacred-heart',
       'christ-the-king', 'christmas', 'holy-family',
     ];
     fc.assert(fc.property(years, calendars, (year, national) => {

@@ -46,7 +46,7 @@ function christmasTime(dayNo: number, a: YearAnchors): SeasonalDay {
   } else if (octave === 7) {
     c = candidate('christmas-octave', 'The Octave Day of Christmas', 'weekday', 9, 'white');
   } else if (wd === 0) {
-    c = candidate('second-sunday-after-christmas', 'Second Sunday after the Nativity', 'sunday', 6, 'white');
+    c = candidate('second-sunday-after-christmas', 'Second Sunday after Christmas', 'sunday', 6, 'white');
   } else if (dayNo < a.epiphany) {
     c = candidate('weekday-christmas', `Christmas Weekday (${monthNames[month - 1]} ${dom})`, 'weekday', 13, 'white');
   } else {
@@ -79,8 +79,8 @@ function lent(dayNo: number, a: YearAnchors): SeasonalDay {
 }
 
 const triduum: [string, string, Candidate['colour']][] = [
-  ['holy-thursday', 'Thursday of the Lord\u2019s Supper (Holy Thursday)', 'white'],
-  ['good-friday', 'Friday of the Passion of the Lord (Good Friday)', 'red'],
+  ['holy-thursday', 'Holy Thursday', 'white'],
+  ['good-friday', 'Good Friday of the Passion of the Lord', 'red'],
   ['holy-saturday', 'Holy Saturday', 'violet'],
 ];
 
@@ -95,7 +95,7 @@ function easterTime(dayNo: number, a: YearAnchors): SeasonalDay {
     c = candidate('easter-octave', `${weekdayNames[wd]} within the Octave of Easter`, 'weekday', 2, 'white');
   } else if (offset === 7) {
     c = a.year >= 2000
-      ? candidate('divine-mercy-sunday', 'Second Sunday of Easter (Sunday of Divine Mercy)', 'sunday', 2, 'white')
+      ? candidate('divine-mercy-sunday', '2nd Sunday of Easter (Sunday of Divine Mercy)', 'sunday', 2, 'white')
       : candidate('sunday-easter', '2nd Sunday of Easter', 'sunday', 2, 'white');
   } else if (dayNo === a.ascension) {
     c = candidate('ascension', 'Solemnity of the Ascension of the Lord', 'solemnity', 2, 'white');
