@@ -8,6 +8,7 @@ import { ensureMediaFolders } from './media/media_folders.js';
 import type { ServiceContext } from './services/context.js';
 import { registerServiceEndpoint } from './http/endpoint.js';
 import { registerAvatarUpload } from './http/avatar_route.js';
+import { registerCalendarFeed } from './http/calendar_route.js';
 import { clientErrorHandler, frameworkErrors, registerErrorReplies } from './http/error_replies.js';
 import { registerRequestPlugins, registerStaticFiles } from './http/plugins.js';
 import { registerInfoPages } from './http/pages/info_pages.js';
@@ -74,6 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await ensureMediaFolders(config.mediaDir);
   await app.register(async (scope) => registerAvatarUpload(scope, ctx));
 
+  registerCalendarFeed(app, ctx);
   registerInfoPages(app);
   if (config.authEmulatorHost) registerDevInbox(app, config);
 

@@ -106,9 +106,24 @@ describe.each(dialects)('on %s', (dialect) => {
     it.each(['2026-03-15', '2026-03-'])('lists the month of %s in date order with string fields', async (date) => {
       const feasts = await call('FeastsService', 'getAllFeastByMonth', { date });
       expect(feasts.body.status).toBe(1);
-      expect(feasts.body.data.map((f: { feast_name: string }) => f.feast_name)).toEqual(['Fourth Sunday of Lent', 'Saint Joseph']);
-      expect(Object.keys(feasts.body.data[0]).sort()).toEqual(['feast_date', 'feast_info', 'feast_name', 'id', 'img_url', 'religion_id']);
-      feasts.body.data.forEach((item: Record<string, unknown>) => expectAllStrings(item));
+      const list: Record<string, string>[] = feasts.body.data;
+      const principals = list.filter((f) => f.principal === '1');
+      expect(principals.map((f) => f.feast_date)).toEqual(Array.from({ length: 31 }, (_, i) => `2026-03-${String(i + 1).padStart(2, '0')}`));
+      expect(list.map((f) => f.feast_date)).toEqual(list.map((f) => f.feast_date).sort());
+      // The operator's rows give their description and picture: by celebration, or to their day.
+      expect(list.find((f) => f.feast_date === '2026-03-19')).toMatchObject({
+        feast_name: 'Solemnity of Saint Joseph, Spouse of the Blessed Virgin Mary', feast_info: '<p>Spouse of Mary</p>',
+        img_url: 'joseph.jpg', rank: 'solemnity', colour: 'white', day_line: 'Solemnity \u00B7 white \u00B7 Year A \u00B7 Week IV',
+      });
+      expect(list.find((f) => f.feast_date === '2026-03-15')).toMatchObject({
+        feast_name: '4th Sunday of Lent', feast_info: '<p>Laetare</p>', img_url: 'lent.jpg', colour: 'rose', religion_id: '1',
+      });
+      expect(list.find((f) => f.feast_date === '2026-03-16')).toMatchObject({ img_url: 'feast-violet-weekday.jpg', calendar: 'general' });
+      expect(Object.keys(list[0]).sort()).toEqual([
+        'calendar', 'celebration', 'colour', 'day_line', 'feast_date', 'feast_info', 'feast_name', 'id', 'img_url', 'principal',
+        'psalter_week', 'rank', 'religion_id', 'season', 'season_week', 'sunday_cycle', 'transferred', 'weekday_cycle',
+      ]);
+      list.forEach((item) => expectAllStrings(item));
 
       const verses = await call('VerseService', 'getAllVerseByMonth', { date, firebase_uid: uid });
       expect(verses.body.data.map((v: { date: string }) => v.date)).toEqual(['2026-03-01', '2026-03-15']);
@@ -204,18 +219,19 @@ describe.each(dialects)('on %s', (dialect) => {
       const res = await call('DashboardService', 'getLatestFeed');
       expect(res.body.status).toBe(1);
       expect(Object.keys(res.body.data)).toEqual(['Feast', 'Poster', 'Verse']);
-      expect(res.body.data.Feast).toMatchObject({ feast_name: 'Fourth Sunday of Lent', feast_date: '2026-03-15' });
+      expect(res.body.data.Feast).toMatchObject({ feast_name: '4th Sunday of Lent', feast_date: '2026-03-15', feast_info: '<p>Laetare</p>' });
       expect(res.body.data.Verse).toMatchObject({ book_name: 'John', date: '2026-03-15' });
       expect(res.body.data.Poster).toMatchObject({ img_url: 'p2.jpg', religion_id: '2' });
       for (const item of Object.values(res.body.data)) expectAllStrings(item as Record<string, unknown>);
     });
 
-    it('gives "" for each item that does not exist', async () => {
+    it('gives "" for each item that does not exist, and the computed feast of the day', async () => {
       const empty = await startTestServer({ postgres: dialect === 'postgres', now: () => new Date(2026, 2, 15) });
       try {
         const t = await empty.signIn('uid-empty');
         const res = await empty.call(form('DashboardService', 'getLatestFeed', t));
-        expect(res.body).toMatchObject({ status: 1, data: { Feast: '', Poster: '', Verse: '' } });
+        expect(res.body).toMatchObject({ status: 1, data: { Poster: '', Verse: '' } });
+        expect(res.body.data.Feast).toMatchObject({ feast_name: '4th Sunday of Lent', img_url: 'feast-rose-sunday.jpg' });
       } finally {
         await empty.close();
       }

@@ -6,6 +6,7 @@ import type { RawJson } from '../domain/raw_json.js';
 import { createTokenCache, type TokenCache } from '../auth/server_tokens.js';
 import { wallClock } from '../domain/time.js';
 import { keptValues, type KeptValues } from './kept_values.js';
+import { calendarYearsCache, type CalendarYears } from './calendar_years.js';
 
 /** One poster of a month list as JSON text around the place of the caller's like record. */
 export interface PosterFragment {
@@ -25,6 +26,11 @@ export interface MonthList {
   count: number;
 }
 
+export interface CalendarFeed {
+  ics: string;
+  etag: string;
+}
+
 export type LikeRow = Selectable<LikesTable>;
 /** A month's like records by user, then by poster, as JSON text. */
 export type MonthLikes = Map<number, Map<number, string>>;
@@ -34,7 +40,11 @@ export const tooManyLikes = { tooMany: true } as const;
 export interface ServiceCaches {
   tokens: TokenCache;
   feed: KeptValues<RawJson>;
+  /** By calendar and month ("US/2026-03-01"). */
   feastMonths: KeptValues<MonthList>;
+  calendarYears: CalendarYears;
+  /** A calendar's subscription file, by calendar and month. */
+  calendarFeeds: KeptValues<CalendarFeed>;
   verseMonths: KeptValues<MonthList>;
   /** By the month's first day; a like, share or download here drops its month; counters elsewhere show within 2 s. */
   posterMonths: KeptValues<PosterMonth>;
@@ -60,6 +70,8 @@ export function createServiceCaches(): ServiceCaches {
     tokens: createTokenCache(),
     feed: keptValues({ ttl: 10_000, max: 50 }),
     feastMonths: keptValues({ ttl: 10_000, max: 500 }),
+    calendarYears: calendarYearsCache(),
+    calendarFeeds: keptValues({ ttl: 60 * 60_000, max: 50 }),
     verseMonths: keptValues({ ttl: 10_000, max: 500 }),
     posterMonths: keptValues({ ttl: 1_000, max: 500 }),
     callerLikes: new LRUCache({ ttl: 2_000, max: 50_000, perf: wallClock }),

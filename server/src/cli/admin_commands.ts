@@ -121,7 +121,10 @@ async function importContent(args: string[], ctx: AdminContext): Promise<void> {
     await fs.mkdir(path.join(ctx.mediaDir, mediaFolders.posterThumbnail), { recursive: true });
     const feasts = [];
     for (const f of plan.feasts) {
-      feasts.push({ religionId: f.religionId, date: f.date, name: f.name, infoHtml: f.infoHtml, imageFile: await store(mediaFolders.feast, 'feast', f.imagePath) });
+      feasts.push({
+        religionId: f.religionId, date: f.date, name: f.name, infoHtml: f.infoHtml, celebration: f.celebration,
+        imageFile: await store(mediaFolders.feast, 'feast', f.imagePath),
+      });
     }
     const posters = [];
     for (const p of plan.posters) {

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { parseDay } from '../domain/time.js';
 
 /** A validated entry of an import file; image paths are resolved against the file's folder. */
-export interface ImportFeast { religionId: number; date: string; name: string; infoHtml: string; imagePath: string }
+export interface ImportFeast { religionId: number; date: string; name: string; infoHtml: string; imagePath: string; celebration?: string }
 export interface ImportVerse { religionId: number; date: string; bookName: string; chapterNo: number; lineNo: number; verseHtml: string }
 export interface ImportPoster { religionId: number; date: string; imagePath: string; addedBy: string }
 
@@ -19,10 +19,13 @@ export class ImportError extends Error {
 }
 
 export const importFileHelp = `An import file is a JSON object with any of three lists:
-  "feasts":  [{ "date": "YYYY-MM-DD", "name": "...", "infoHtml": "<p>...</p>", "image": "pictures/a.jpg", "religionId": 1 }]
+  "feasts":  [{ "date": "YYYY-MM-DD", "name": "...", "infoHtml": "<p>...</p>", "image": "pictures/a.jpg", "religionId": 1,
+               "celebration": "st-joseph" }]
   "verses":  [{ "date": "YYYY-MM-DD", "bookName": "John", "chapterNo": 3, "lineNo": 16, "verseHtml": "<p>...</p>", "religionId": 1 }]
   "posters": [{ "date": "YYYY-MM-DD", "image": "posters/b.jpg", "addedBy": "editor", "religionId": 1 }]
-Image paths are relative to the file's folder. religionId is optional (default 1); addedBy defaults to "admin".`;
+Image paths are relative to the file's folder. religionId is optional (default 1); addedBy defaults to "admin".
+A feast's "celebration" (optional) is the key of the calendar's celebration that it describes, in every year;
+without one it describes the day's celebration on its date.`;
 
 type Entry = Record<string, unknown>;
 
@@ -70,6 +73,17 @@ class Checker {
     return n;
   }
 
+  /** An optional key: lower-case words joined by hyphens. */
+  key(where: string, e: Entry, key: string): string | undefined {
+    const value = e[key];
+    if (value === undefined) return undefined;
+    if (typeof value !== 'string' || !/^[a-z0-9]+(-[a-z0-9]+)*$/.test(value) || value.length > 100) {
+      this.fail(where, `${key} must be a celebration key such as "st-joseph"`);
+      return undefined;
+    }
+    return value;
+  }
+
   image(where: string, e: Entry): string {
     const value = this.text(where, e, 'image');
     return value ? path.resolve(this.baseDir, value) : '';
@@ -104,10 +118,11 @@ export function planImport(json: unknown, baseDir: string): ImportPlan {
   }
   const feasts = list(top, 'feasts', c.problems).map(([i, e]) => {
     const w = `feasts[${i}]`;
-    c.known(w, e, ['date', 'name', 'infoHtml', 'image', 'religionId']);
+    c.known(w, e, ['date', 'name', 'infoHtml', 'image', 'religionId', 'celebration']);
+    const celebration = c.key(w, e, 'celebration');
     return {
       religionId: c.positive(w, e, 'religionId', 1), date: c.date(w, e), name: c.text(w, e, 'name'),
-      infoHtml: c.text(w, e, 'infoHtml'), imagePath: c.image(w, e),
+      infoHtml: c.text(w, e, 'infoHtml'), imagePath: c.image(w, e), ...(celebration && { celebration }),
     };
   });
   const verses = list(top, 'verses', c.problems).map(([i, e]) => {

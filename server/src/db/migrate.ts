@@ -3,12 +3,14 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely/migrati
 import type { Dialect } from './schema.js';
 import { initial } from './migrations/001_initial.js';
 import { savedItems } from './migrations/002_saved_items.js';
+import { feastCelebrations } from './migrations/003_feast_celebrations.js';
 
 // Migrations are code so that SQLite and PostgreSQL get the same tables from one place; one file each.
 // Their names are stored in the database: never rename one.
 const migrations = (dialect: Dialect): Record<string, Migration> => ({
   '001_initial': initial(dialect),
   '002_saved_items': savedItems(dialect),
+  '003_feast_celebrations': feastCelebrations,
 });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

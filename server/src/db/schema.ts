@@ -34,6 +34,8 @@ export interface FeastsTable {
   feast_name: string;
   feast_info: string;
   img_url: string;
+  /** Key of the celebration this row describes; null on rows that describe their day. */
+  celebration: string | null;
   timestamp: string;
 }
 

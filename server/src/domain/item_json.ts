@@ -1,20 +1,9 @@
 import type { Selectable } from 'kysely';
-import type { FeastsTable, LikesTable, PostersTable, UsersTable, VersesTable } from '../db/schema.js';
+import type { LikesTable, PostersTable, UsersTable, VersesTable } from '../db/schema.js';
 
 // Every item field goes out as a JSON string, ids and counts included; absent is null.
 export function text(value: string | number | null | undefined): string | null {
   return value === null || value === undefined ? null : String(value);
-}
-
-export function feastJson(row: Selectable<FeastsTable>) {
-  return {
-    id: text(row.id),
-    religion_id: text(row.religion_id),
-    img_url: text(row.img_url),
-    feast_name: text(row.feast_name),
-    feast_info: text(row.feast_info),
-    feast_date: text(row.feast_date),
-  };
 }
 
 export function verseJson(row: Selectable<VersesTable>) {

@@ -1,5 +1,6 @@
 import path from 'node:path';
-import type { Celebration, CelebrationRank, LiturgicalColour } from '../domain/celebration_types.js';
+import type { LiturgicalColour, Rank } from '../domain/calendar/calendar_types.js';
+import { emblemDays, feastPictureFile, pictureColours, pictureRanks } from '../domain/calendar/feast_picture_file.js';
 import { serifFont } from './svg_text.js';
 import { forEachLimited, writeJpegFromSvg } from './write_image.js';
 
@@ -13,8 +14,9 @@ const palette: Record<LiturgicalColour, { inner: string; outer: string; ink: str
   rose: { inner: '#f8bbd0', outer: '#c2185b', ink: '#ffffff' },
 };
 
-const rankLabel: Record<CelebrationRank, string> = {
-  solemnity: 'Solemnity', feast: 'Feast', memorial: 'Memorial', sunday: 'Sunday', weekday: 'Weekday',
+const rankLabel: Record<Rank, string> = {
+  solemnity: 'Solemnity', feast: 'Feast', memorial: 'Memorial', 'optional memorial': 'Memorial',
+  commemoration: 'Memorial', sunday: 'Sunday', weekday: 'Weekday',
 };
 
 function cross(cx: number, cy: number, height: number, ink: string): string {
@@ -33,7 +35,7 @@ function rays(cx: number, cy: number, from: number, to: number, count: number, i
   }).join('');
 }
 
-function symbol(rank: CelebrationRank, ink: string): string {
+function symbol(rank: Rank, ink: string): string {
   const [cx, cy] = [SIZE / 2, 255];
   switch (rank) {
     case 'solemnity':
@@ -41,6 +43,8 @@ function symbol(rank: CelebrationRank, ink: string): string {
     case 'feast':
       return `<circle cx="${cx}" cy="${cy}" r="150" fill="none" stroke="${ink}" stroke-width="10"/>` + cross(cx, cy, 200, ink);
     case 'memorial':
+    case 'optional memorial':
+    case 'commemoration':
       return `<circle cx="${cx}" cy="${cy - 40}" r="95" fill="none" stroke="${ink}" stroke-width="12" opacity="0.9"/>` + cross(cx, cy + 20, 170, ink);
     case 'sunday':
       return rays(cx, cy, 105, 175, 16, ink, 10) + `<circle cx="${cx}" cy="${cy}" r="85" fill="${ink}"/>`;
@@ -49,18 +53,7 @@ function symbol(rank: CelebrationRank, ink: string): string {
   }
 }
 
-// The great days get a picture of their own.
-type Emblem = 'star' | 'sunrise' | 'flame' | 'marian';
-const emblems: Record<string, { emblem: Emblem; label: string }> = {
-  christmas: { emblem: 'star', label: 'Christmas' },
-  epiphany: { emblem: 'star', label: 'Epiphany' },
-  easter: { emblem: 'sunrise', label: 'Easter' },
-  pentecost: { emblem: 'flame', label: 'Pentecost' },
-  'mary-mother-of-god': { emblem: 'marian', label: 'Our Lady' },
-  annunciation: { emblem: 'marian', label: 'Our Lady' },
-  assumption: { emblem: 'marian', label: 'Our Lady' },
-  'immaculate-conception': { emblem: 'marian', label: 'Our Lady' },
-};
+type Emblem = (typeof emblemDays)[string]['emblem'];
 
 function star(cx: number, cy: number, outer: number, inner: number, points: number, fill: string): string {
   const corners = Array.from({ length: points * 2 }, (_, i) => {
@@ -95,13 +88,15 @@ function emblemSvg(emblem: Emblem, ink: string): string {
   }
 }
 
-export function feastPictureFile(c: Pick<Celebration, 'colour' | 'rank' | 'key'>): string {
-  return emblems[c.key] ? `feast-${c.key}.jpg` : `feast-${c.colour}-${c.rank}.jpg`;
+interface Picture {
+  key?: string;
+  colour: LiturgicalColour;
+  rank: Rank;
 }
 
-function feastPictureSvg(c: Celebration): string {
+function feastPictureSvg(c: Picture): string {
   const { inner, outer, ink } = palette[c.colour];
-  const special = emblems[c.key];
+  const special = c.key ? emblemDays[c.key] : undefined;
   const picture = special ? emblemSvg(special.emblem, ink) : symbol(c.rank, ink);
   const label = special ? special.label : rankLabel[c.rank];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">
@@ -112,13 +107,12 @@ ${picture}
 </svg>`;
 }
 
-/** Writes the pictures the given celebrations use into feastDir; returns how many files it wrote. */
-export async function renderFeastPictures(feastDir: string, celebrations: Celebration[]): Promise<number> {
-  const needed = new Map<string, Celebration>();
-  for (const c of celebrations) needed.set(feastPictureFile(c), c);
-  const jobs = [...needed.entries()];
-  await forEachLimited(jobs, 4, async ([file, c]) => {
-    await writeJpegFromSvg(feastPictureSvg(c), path.join(feastDir, file));
+/** Writes the default picture of every celebration: one per colour and rank, and the great days' own. */
+export async function renderFeastPictures(feastDir: string): Promise<number> {
+  const pictures: Picture[] = pictureColours.flatMap((colour) => pictureRanks.map((rank) => ({ colour, rank })));
+  for (const key of Object.keys(emblemDays)) pictures.push({ key, colour: key === 'pentecost' ? 'red' : 'white', rank: 'solemnity' });
+  await forEachLimited(pictures, 4, async (p) => {
+    await writeJpegFromSvg(feastPictureSvg(p), path.join(feastDir, feastPictureFile({ key: p.key ?? '', ...p })));
   });
-  return jobs.length;
+  return pictures.length;
 }

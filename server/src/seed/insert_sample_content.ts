@@ -78,6 +78,7 @@ export async function insertSampleContent(
             feast_name: f.name,
             feast_info: f.infoHtml,
             img_url: f.imageFile,
+            celebration: f.celebration ?? null,
             timestamp: stamp,
           })),
         )

@@ -3,10 +3,8 @@ import path from 'node:path';
 import type { SampleContent, SamplePoster, SampleVerse } from './seed_types.js';
 import { mediaFolders } from '../media/media_folders.js';
 import { makeThumbnail } from '../media/thumbnails.js';
-import { dayNumber, dayNumberOfDate, isoDate, monthDayOf } from '../domain/calendar_dates.js';
-import { describeCelebration } from './feast_descriptions.js';
-import { feastPictureFile, renderFeastPictures } from './feast_pictures.js';
-import { liturgicalYears } from '../domain/liturgical_calendar.js';
+import { dayNumber, dayNumberOfDate, isoDate, monthDayOf } from '../domain/calendar/day_numbers.js';
+import { renderFeastPictures } from './feast_pictures.js';
 import { makePoster, posterLayoutFile, posterStyleCount } from './poster_pictures.js';
 import { sampleReligions } from './religions.js';
 import { loadVerses, verseHtml, type ExtractedVerse } from './verse_data.js';
@@ -71,19 +69,16 @@ async function renderPosters(mediaDir: string, days: number[]): Promise<SamplePo
 }
 
 /**
- * Content for a fresh install: religions, the liturgical calendar and a verse for every
- * day of last year, this year and next, and posters for the last twelve months and this one.
- * Writes the feast pictures, posters and thumbnails into the media folder.
+ * Content for a fresh install: religions, a verse for every day of last year, this year and
+ * next, and posters for the last twelve months and this one. The calendar is computed on
+ * request, so no feast is stored: only the default feast pictures are written, with the
+ * posters and thumbnails, into the media folder.
  */
 export async function buildSampleContent({ today, mediaDir }: { today: Date; mediaDir: string }): Promise<SampleContent> {
   const year = today.getFullYear();
-  const celebrations = liturgicalYears(year - 1, year + 1);
-  const pictures = await renderFeastPictures(path.join(mediaDir, mediaFolders.feast), celebrations);
-  console.log(`sample content: ${celebrations.length} calendar days, ${pictures} feast pictures`);
-
-  const feasts = celebrations.map((c) => ({
-    religionId: CATHOLIC, date: c.date, name: c.name, infoHtml: describeCelebration(c), imageFile: feastPictureFile(c),
-  }));
+  const pictures = await renderFeastPictures(path.join(mediaDir, mediaFolders.feast));
+  console.log(`sample content: ${pictures} feast pictures`);
+  const feasts: SampleContent['feasts'] = [];
   const verses: SampleVerse[] = [];
   for (let d = dayNumber(year - 1, 1, 1); d <= dayNumber(year + 1, 12, 31); d += 1) verses.push(verseRecord(d));
   const posters = await renderPosters(mediaDir, posterDays(today));

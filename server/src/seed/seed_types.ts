@@ -22,6 +22,8 @@ export interface SampleFeast {
   infoHtml: string;
   /** File name in MEDIA_DIR/feast/. */
   imageFile: string;
+  /** Key of the celebration described, for every year; without one the row describes its day. */
+  celebration?: string;
 }
 
 export interface SampleVerse {

@@ -2,20 +2,25 @@ import { success } from '../domain/envelope.js';
 import { RawJson } from '../domain/raw_json.js';
 import type { ServiceContext, TokenService } from './context.js';
 import { readKept } from '../cache/kept_values.js';
-import { feastJson, posterJson, verseJson } from '../domain/item_json.js';
+import { posterJson, verseJson } from '../domain/item_json.js';
+import { calendarCode } from '../cache/calendar_years.js';
+import type { NationalCalendar } from '../domain/calendar/national_calendars.js';
+import { callerCalendar, feastsOfDays } from './calendar_feasts.js';
 import { localDayOf } from '../domain/time.js';
 
 export const emptyFeed = () => ({ Feast: '', Poster: '', Verse: '' });
 
-export const getLatestFeed: TokenService = async (ctx) => {
+export const getLatestFeed: TokenService = async (ctx, _form, caller) => {
   const today = localDayOf(ctx.now());
-  return success('Latest feed', await readKept(ctx.caches.feed, today, () => loadFeed(ctx, today)));
+  const national = await callerCalendar(ctx, caller);
+  const key = `${calendarCode(national)}/${today}`;
+  return success('Latest feed', await readKept(ctx.caches.feed, key, () => loadFeed(ctx, today, national)));
 };
 
-async function loadFeed(ctx: ServiceContext, today: string): Promise<RawJson> {
+async function loadFeed(ctx: ServiceContext, today: string, national: NationalCalendar | undefined): Promise<RawJson> {
   const db = ctx.db.kysely;
-  const [feast, poster, verse] = await Promise.all([
-    db.selectFrom('feasts').selectAll().where('feast_date', '=', today).orderBy('id').limit(1).executeTakeFirst(),
+  const [feasts, poster, verse] = await Promise.all([
+    feastsOfDays(ctx, national, today, today),
     db
       .selectFrom('posters')
       .select(['id', 'religion_id', 'img_url', 'date', 'added_by', 'update_timestamp', 'timestamp'])
@@ -28,7 +33,7 @@ async function loadFeed(ctx: ServiceContext, today: string): Promise<RawJson> {
   ]);
   return new RawJson(
     JSON.stringify({
-      Feast: feast ? feastJson(feast) : '',
+      Feast: feasts[0] ?? '',
       Poster: poster ? posterJson(poster) : '',
       Verse: verse ? verseJson(verse) : '',
     }),

@@ -1,18 +1,20 @@
-import { feastJson } from '../domain/item_json.js';
-import { monthListCall } from '../cache/month_lists.js';
+import { readKept } from '../cache/kept_values.js';
+import { calendarCode } from '../cache/calendar_years.js';
+import type { MonthList } from '../cache/service_caches.js';
+import { failure, success } from '../domain/envelope.js';
+import { RawJson } from '../domain/raw_json.js';
+import { invalidDateMessage, monthRange } from '../domain/time.js';
+import { callerCalendar, feastsOfDays } from './calendar_feasts.js';
+import type { TokenService } from './context.js';
 
-export const getAllFeastByMonth = monthListCall(
-  (caches) => caches.feastMonths,
-  async (ctx, first, last) => {
-    const rows = await ctx.db.kysely
-      .selectFrom('feasts')
-      .selectAll()
-      .where('feast_date', '>=', first)
-      .where('feast_date', '<=', last)
-      .orderBy('feast_date')
-      .orderBy('id')
-      .execute();
-    return rows.map(feastJson);
-  },
-  { found: 'Feasts found', none: 'No feasts this month' },
-);
+/** Every celebration of the month by the calendar of the caller's country. */
+export const getAllFeastByMonth: TokenService = async (ctx, form, caller) => {
+  const month = monthRange(form.date);
+  if (!month) return failure(invalidDateMessage, []);
+  const national = await callerCalendar(ctx, caller);
+  const list = await readKept(ctx.caches.feastMonths, `${calendarCode(national)}/${month.first}`, async (): Promise<MonthList> => {
+    const items = await feastsOfDays(ctx, national, month.first, month.last);
+    return { json: new RawJson(JSON.stringify(items)), count: items.length };
+  });
+  return success(list.count > 0 ? 'Feasts found' : 'No feasts this month', list.json);
+};

@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { easterSunday, liturgicalYear, yearAnchors } from '../../src/domain/liturgical_calendar.js';
-import { fixedCelebrations } from '../../src/domain/fixed_celebrations.js';
-import type { Celebration } from '../../src/domain/celebration_types.js';
-import { isoDate } from '../../src/domain/calendar_dates.js';
+import { easterDayNumber } from '../../src/domain/calendar/computus.js';
+import { isoDate } from '../../src/domain/calendar/day_numbers.js';
+import { generalRomanCalendar } from '../../src/domain/calendar/general_roman_calendar.js';
+import { liturgicalYear as calendarYear } from '../../src/domain/calendar/liturgical_year.js';
+import { yearAnchors } from '../../src/domain/calendar/year_anchors.js';
 
-function on(date: string): Celebration {
+// The day's principal celebration with the day's season.
+const liturgicalYear = (year: number) => calendarYear(year).map((d) => ({ ...d.celebrations[0], season: d.season }));
+const easterSunday = (year: number) => isoDate(easterDayNumber(year));
+const fixedCelebrations = generalRomanCalendar.map((r) => ({ key: r.key, rank: r.rank === 'S' ? 'solemnity' : r.rank }));
+
+function on(date: string) {
   const entry = liturgicalYear(Number(date.slice(0, 4))).find((c) => c.date === date);
   if (!entry) throw new Error(`no entry for ${date}`);
   return entry;
@@ -119,7 +125,7 @@ describe('every year of the calendar', () => {
       }
       const privilegedSundays = cal.filter((c) => {
         const sunday = new Date(`${c.date}T00:00:00Z`).getUTCDay() === 0;
-        return sunday && ['advent', 'lent', 'easter'].includes(c.season) && fixedSolemnities.includes(c.key);
+        return sunday && ['Advent', 'Lent', 'Easter Time'].includes(c.season) && fixedSolemnities.includes(c.key);
       });
       expect(privilegedSundays, `year ${year}`).toEqual([]);
     }
@@ -132,7 +138,7 @@ describe('every year of the calendar', () => {
       const advent = isoDate(yearAnchors(year).firstSundayOfAdvent);
       expect(advent >= `${year}-11-27` && advent <= `${year}-12-03`, advent).toBe(true);
       expect(on(advent).name).toBe('1st Sunday of Advent');
-      const lentMemorials = liturgicalYear(year).filter((c) => c.season === 'lent' && c.rank === 'memorial');
+      const lentMemorials = liturgicalYear(year).filter((c) => c.season === 'Lent' && c.rank === 'memorial');
       expect(lentMemorials).toEqual([]);
     }
   });

@@ -4,7 +4,10 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSampleContent, posterDays } from '../../src/seed/sample_content.js';
-import { isoDate } from '../../src/domain/calendar_dates.js';
+import { isoDate } from '../../src/domain/calendar/day_numbers.js';
+import { feastPictureFile } from '../../src/domain/calendar/feast_picture_file.js';
+import { liturgicalYear } from '../../src/domain/calendar/liturgical_year.js';
+import { nationalCalendars } from '../../src/domain/calendar/national_calendars.js';
 import { validateSampleContent } from '../../src/seed/insert_sample_content.js';
 import type { SampleContent } from '../../src/seed/seed_types.js';
 import { isInside, POSTER_SAFE_AREA, posterLayoutFile, type PosterLayout } from '../../src/seed/poster_pictures.js';
@@ -37,25 +40,21 @@ describe('sample content', () => {
     expect(content.religions.find((r) => r.id === 1)?.name).toBe('Catholic');
   });
 
-  it('has exactly one feast and one verse for every day of last year, this year and next', () => {
+  it('has one verse for every day of last year, this year and next, and stores no feast: the calendar is computed', () => {
     const days = everyDay('2025-01-01', '2027-12-31');
-    expect(content.feasts.map((f) => f.date)).toEqual(days);
     expect(content.verses.map((v) => v.date)).toEqual(days);
-    expect(content.feasts.find((f) => f.date === '2026-12-22')?.name).toBe('December 22');
-    // Holy Thursday 2027 is 25 March: the Annunciation moves after the Easter octave and says why.
-    const moved = content.feasts.find((f) => f.date === '2027-04-05');
-    expect(moved?.name).toBe('Solemnity of the Annunciation of the Lord');
-    expect(moved?.infoHtml).toContain('falls on its usual day');
+    expect(content.feasts).toEqual([]);
   });
 
-  it('gives every feast a description in HTML and a decodable picture', async () => {
-    for (const f of content.feasts) {
-      expect(f.infoHtml, f.date).toMatch(/^<p>.+<\/p>$/);
-      expect(f.infoHtml, f.date).not.toMatch(/<(?!\/?(p|em|strong)>)/);
+  it('writes a decodable default picture for every celebration of every calendar', async () => {
+    const files = new Set<string>();
+    for (const national of [undefined, ...nationalCalendars]) {
+      for (const year of [2025, 2026, 2027]) {
+        for (const day of liturgicalYear(year, national)) for (const c of day.celebrations) files.add(feastPictureFile(c));
+      }
     }
-    const pictures = [...new Set(content.feasts.map((f) => f.imageFile))];
-    expect(pictures.length).toBeGreaterThan(5);
-    for (const file of pictures) {
+    expect(files.size).toBeGreaterThan(10);
+    for (const file of files) {
       expect(await jpegSize(path.join(mediaDir, 'feast', file)), file).toEqual(['jpeg', 600, 600]);
     }
   });

@@ -131,7 +131,8 @@ export async function seedFixture(server: TestServer): Promise<SampleContent> {
       { id: 2, name: 'Judaism' },
     ],
     feasts: [
-      { religionId: 1, date: '2026-03-19', name: 'Saint Joseph', infoHtml: '<p>Spouse of Mary</p>', imageFile: 'joseph.jpg' },
+      // Described by celebration, so for every year; the others describe their own day.
+      { religionId: 1, date: '2025-03-19', name: 'Saint Joseph', infoHtml: '<p>Spouse of Mary</p>', imageFile: 'joseph.jpg', celebration: 'st-joseph' },
       { religionId: 1, date: '2026-03-15', name: 'Fourth Sunday of Lent', infoHtml: '<p>Laetare</p>', imageFile: 'lent.jpg' },
       { religionId: 1, date: '2026-04-05', name: 'Easter Sunday', infoHtml: '<p>He is risen</p>', imageFile: 'easter.jpg' },
     ],

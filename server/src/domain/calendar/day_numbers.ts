@@ -47,3 +47,8 @@ export function ordinal(n: number): string {
   const suffix = ['th', 'st', 'nd', 'rd'][n % 10] ?? 'th';
   return `${n}${suffix}`;
 }
+
+/** The calendar day a moment falls on in the server's local time, as a day number. */
+export function dayNumberOfDate(date: Date): number {
+  return dayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}

@@ -6,8 +6,10 @@ export const emblemDays: Record<string, { emblem: 'star' | 'sunrise' | 'flame' |
   epiphany: { emblem: 'star', label: 'Epiphany' },
   easter: { emblem: 'sunrise', label: 'Easter' },
   pentecost: { emblem: 'flame', label: 'Pentecost' },
+  'mary-mother-of-god': { emblem: 'marian', label: 'Our Lady' },
   annunciation: { emblem: 'marian', label: 'Our Lady' },
   assumption: { emblem: 'marian', label: 'Our Lady' },
+  'immaculate-conception': { emblem: 'marian', label: 'Our Lady' },
 };
 
 export const pictureColours: LiturgicalColour[] = ['white', 'red', 'green', 'violet', 'rose'];

@@ -41,4 +41,12 @@ describe('a month of feast records', () => {
       ['4', 'stored 4', '0'],
     ]);
   });
+
+  it('says in the default description why a celebration is kept on another day', () => {
+    // Holy Thursday 2027 is 25 March: the Annunciation moves after the Easter Octave.
+    const april2027 = liturgicalYear(2027).filter((d) => d.date.startsWith('2027-04'));
+    const moved = monthFeasts(april2027, [], 'general').find((f) => f.celebration === 'annunciation');
+    expect(moved).toMatchObject({ feast_date: '2027-04-05', transferred: '1' });
+    expect(moved?.feast_info).toContain('falls on its usual day');
+  });
 });

@@ -1,0 +1,29 @@
+import type { Caller } from '../auth/server_tokens.js';
+import { calendarCode, calendarYear } from '../cache/calendar_years.js';
+import { monthFeasts } from '../domain/calendar/month_feasts.js';
+import { nationalCalendarFor, type NationalCalendar } from '../domain/calendar/national_calendars.js';
+import type { ServiceContext } from './context.js';
+
+/** The calendar of the caller's country, from the profile; the universal one without a national table. */
+export async function callerCalendar(ctx: ServiceContext, caller: Caller): Promise<NationalCalendar | undefined> {
+  const user = await ctx.db.kysely.selectFrom('users').select('country').where('id', '=', caller.userId).executeTakeFirst();
+  return nationalCalendarFor(user?.country);
+}
+
+/** The feast records of the days from `first` to `last` (YYYY-MM-DD, one year), with what the operator stored. */
+export async function feastsOfDays(ctx: ServiceContext, national: NationalCalendar | undefined, first: string, last: string) {
+  const days = calendarYear(ctx.caches.calendarYears, Number(first.slice(0, 4)), national)
+    .filter((d) => d.date >= first && d.date <= last);
+  const keys = [...new Set(days.flatMap((d) => d.celebrations.map((c) => c.key)))];
+  const stored = await ctx.db.kysely
+    .selectFrom('feasts')
+    .select(['id', 'religion_id', 'celebration', 'feast_date', 'feast_name', 'feast_info', 'img_url'])
+    .where((eb) => eb.or([
+      eb.and([eb('feast_date', '>=', first), eb('feast_date', '<=', last)]),
+      ...(keys.length > 0 ? [eb('celebration', 'in', keys)] : []),
+    ]))
+    .orderBy('feast_date')
+    .orderBy('id')
+    .execute();
+  return monthFeasts(days, stored, calendarCode(national));
+}

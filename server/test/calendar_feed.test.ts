@@ -1,0 +1,68 @@
+import ICAL from 'ical.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { form, seedFixture, startTestServer, type TestServer } from './support/test_server.js';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer(); // today is 15 March 2026
+  await seedFixture(server);
+});
+afterAll(() => server.close());
+
+async function signInFrom(uid: string, country: string): Promise<string> {
+  const token = await server.signIn(uid);
+  const res = await server.call(form('UsersService', 'updateUser', token, {
+    name: 'Pat', email: `${uid}@example.com`, phone: '', firebase_uid: uid, gender: 'Female', dob: '0000-00-00',
+    religion_id: '1', country, is_google_signed_in: '0', is_google_avatar: '0', avatar_url: '',
+  }));
+  expect(res.body.status).toBe(1);
+  return token;
+}
+
+const january = async (token: string) =>
+  (await server.call(form('FeastsService', 'getAllFeastByMonth', token, { date: '2026-01-' }))).body.data as Record<string, string>[];
+
+describe('the calendar of the profile\u2019s country', () => {
+  it.each([
+    ['United States', 'US', '2026-01-04'],
+    ['Canada', 'CA', '2026-01-04'],
+    ['India', 'general', '2026-01-06'],
+  ])('%s keeps the Epiphany on its own day', async (country, code, epiphany) => {
+    const list = await january(await signInFrom(`uid-${code}-${country.length}`, country));
+    expect(list.find((f) => f.celebration === 'epiphany')).toMatchObject({ feast_date: epiphany, calendar: code });
+  });
+
+  it('follows a change of country at once', async () => {
+    const token = await signInFrom('uid-mover', 'India');
+    expect((await january(token)).find((f) => f.celebration === 'epiphany')?.feast_date).toBe('2026-01-06');
+    await signInFrom('uid-mover', 'Canada');
+    expect((await january(token)).find((f) => f.celebration === 'epiphany')?.feast_date).toBe('2026-01-04');
+  });
+});
+
+describe('GET /calendar/<country>.ics', () => {
+  it('serves 18 months of all-day events from this month, with an ETag', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/calendar/US.ics' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/calendar; charset=utf-8');
+    const events = new ICAL.Component(ICAL.parse(res.body)).getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
+    const march = events.filter((e) => e.startDate.toString().startsWith('2026-03'));
+    expect(march.map((e) => e.summary)).toContain('Solemnity of Saint Joseph, Spouse of the Blessed Virgin Mary');
+    expect(events.every((e) => e.startDate.isDate)).toBe(true);
+    expect(events.at(-1)!.startDate.toString() < '2027-09-01').toBe(true);
+    expect(events.find((e) => e.startDate.toString() === '2026-05-17')?.summary).toBe('Solemnity of the Ascension of the Lord');
+
+    const etag = res.headers.etag as string;
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    const again = await server.app.inject({ method: 'GET', url: '/calendar/us.ics', headers: { 'if-none-match': etag } });
+    expect([again.statusCode, again.body]).toEqual([304, '']);
+    const general = await server.app.inject({ method: 'GET', url: '/calendar/general.ics' });
+    expect(general.headers.etag).not.toBe(etag);
+  });
+
+  it.each(['USA.ics', 'US.txt', '..%2Fpasswd', 'U1.ics'])('has no calendar %s', async (file) => {
+    const res = await server.app.inject({ method: 'GET', url: `/calendar/${file}` });
+    expect(res.statusCode).toBe(404);
+  });
+});
