@@ -107,7 +107,9 @@ describe('liturgical calendar', () => {
     await refreshEnded(page, list);
     expect(feastCalls().map((c) => c.fields.date)).toEqual([todayServerDate(), `${year}-03-`, `${year}-03-`]);
 
-    const fifth = rows().nth(4);
+    // A day may offer optional memorials after its own celebration: open the 5th's first row.
+    const before = await subtitles();
+    const fifth = rows().filter({ has: page.locator('.calendar-subtitle', { hasText: new RegExp(`^March 5, ${year}$`) }) }).first();
     const name = await fifth.locator('.calendar-title').innerText();
     await fifth.click();
     const detail = page.locator('.feast-detail');
@@ -118,7 +120,7 @@ describe('liturgical calendar', () => {
     await detail.getByRole('button', { name: 'Back' }).click();
     await detail.waitFor({ state: 'detached' });
     expect(await monthButton().innerText()).toBe('March');
-    expect((await subtitles())[4]).toBe(`March 5, ${year}`);
+    expect(await subtitles()).toEqual(before);
   });
 
   const states: { name: string; data: unknown; icon: string }[] = [
