@@ -103,12 +103,12 @@ describe('liturgical calendar', () => {
     // The month shown, picked again, is asked for again in the month form.
     const again = nextReply(page, 'getAllFeastByMonth');
     await pickMonth('March');
-    await again;
+    const marchList = ((await again) as { data: Feast[] }).data.map((f) => cardDate(f.feast_date));
     await refreshEnded(page, list);
     expect(feastCalls().map((c) => c.fields.date)).toEqual([todayServerDate(), `${year}-03-`, `${year}-03-`]);
 
     // A day may offer optional memorials after its own celebration: open the 5th's first row.
-    const before = await subtitles();
+    await expect.poll(subtitles).toEqual(marchList);
     const fifth = rows().filter({ has: page.locator('.calendar-subtitle', { hasText: new RegExp(`^March 5, ${year}$`) }) }).first();
     const name = await fifth.locator('.calendar-title').innerText();
     await fifth.click();
@@ -120,7 +120,7 @@ describe('liturgical calendar', () => {
     await detail.getByRole('button', { name: 'Back' }).click();
     await detail.waitFor({ state: 'detached' });
     expect(await monthButton().innerText()).toBe('March');
-    expect(await subtitles()).toEqual(before);
+    expect(await subtitles()).toEqual(marchList);
   });
 
   const states: { name: string; data: unknown; icon: string }[] = [
