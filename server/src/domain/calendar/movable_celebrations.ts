@@ -1,17 +1,10 @@
-import type { LiturgicalColour, Precedence, Rank } from './calendar_types.js';
+import type { Candidate } from './candidate.js';
 import type { SourceId } from './calendar_sources.js';
 import { weekdayOf } from './day_numbers.js';
 import type { YearAnchors } from './year_anchors.js';
 
 /** A celebration whose day moves with Easter, Christmas or a national rule. */
-export interface MovableCelebration {
-  key: string;
-  name: string;
-  rank: Rank;
-  precedence: Precedence;
-  colour: LiturgicalColour;
-  ofTheLord?: boolean;
-  prevails?: boolean;
+export interface MovableCelebration extends Omit<Candidate, 'transferred'> {
   from: number;
   until: number;
   source: SourceId;
