@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
+import ICAL from 'ical.js';
+import fs from 'node:fs/promises';
 import { createVerifiedUser, openApp, signInToHome } from './support/harness';
 import {
   envelope,
@@ -19,6 +21,10 @@ import {
 interface Feast {
   feast_name: string;
   feast_date: string;
+  colour: string;
+  day_line: string;
+  principal: string;
+  rank: string;
 }
 
 let context: BrowserContext;
@@ -207,5 +213,44 @@ describe('liturgical calendar', () => {
     await page.goBack();
     await detail.waitFor({ state: 'detached' });
     await rows().first().waitFor();
+  });
+
+  it('bands each row in its colour, gives the feast page the day\u2019s line, and adds this month as an iCalendar file', async () => {
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    const feasts = ((await openCalendar()) as { data: Feast[] }).data;
+    await expect.poll(() => rows().count()).toBe(feasts.length);
+    const bands = await rows().locator('.calendar-band').evaluateAll((els) =>
+      els.map((e) => [e.getAttribute('data-colour'), getComputedStyle(e).backgroundColor, e.getBoundingClientRect().width]),
+    );
+    expect(bands.map(([colour]) => colour)).toEqual(feasts.map((f) => f.colour));
+    expect(new Set(feasts.map((f) => f.colour)).size).toBeGreaterThan(1);
+    const painted = new Map(bands.map(([colour, background]) => [colour, background]));
+    expect(new Set(painted.values()).size).toBe(painted.size); // each colour its own paint
+    expect(bands.every(([, background, width]) => background !== 'rgba(0, 0, 0, 0)' && Number(width) > 0)).toBe(true);
+
+    await rows().first().click();
+    const detail = page.locator('.feast-detail');
+    await detail.waitFor();
+    expect(await detail.locator('.grid-option-day-line').innerText()).toBe(feasts[0].day_line);
+    expect(feasts[0].day_line).toMatch(/^[A-Z][a-z ]+ \u00B7 (white|red|green|violet|rose) \u00B7 Year [ABC] \u00B7 Week (I|II|III|IV)$/);
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await detail.waitFor({ state: 'detached' });
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Add to my calendar' }).click();
+    const file = await (await download).path();
+    const events = new ICAL.Component(ICAL.parse(await fs.readFile(file, 'utf8')))
+      .getAllSubcomponents('vevent')
+      .map((v) => new ICAL.Event(v))
+      .map((e) => ({ date: e.startDate.toString(), summary: e.summary, allDay: e.startDate.isDate }));
+    const thisMonth = events.filter((e) => e.date.slice(0, 7) === todayServerDate().slice(0, 7));
+    const principals = feasts.filter((f) => f.principal === '1');
+    expect(thisMonth.length).toBeGreaterThan(3);
+    expect(events.every((e) => e.allDay)).toBe(true);
+    for (const e of thisMonth) expect(principals.map((f) => [f.feast_date, f.feast_name])).toContainEqual([e.date, e.summary]);
+    const kept = principals.filter((f) => ['solemnity', 'feast', 'sunday', 'memorial'].includes(f.rank));
+    expect(kept.map((f) => [f.feast_date, f.feast_name])).toEqual(
+      thisMonth.filter((e) => kept.some((f) => f.feast_date === e.date)).map((e) => [e.date, e.summary]),
+    );
   });
 });

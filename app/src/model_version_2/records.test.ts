@@ -275,7 +275,7 @@ describe('printed forms', () => {
     [
       FeastRes.fromJson(envelope([feast])),
       'FeastRes{_status: 1, _msg: ok, _data: [FeastObj{_id: 7, _religionId: 1, _imgUrl: easter.jpg, _feastName: Easter, ' +
-        '_feastInfo: <p>Risen</p>, _date: 2026-04-05}], _isValidReq: 1}',
+        '_feastInfo: <p>Risen</p>, _date: 2026-04-05, _colour: null, _dayLine: null, _calendar: null}], _isValidReq: 1}',
     ],
     [
       ReligionRes.fromJson(envelope([{ id: '3', name: 'Hinduism' }])),

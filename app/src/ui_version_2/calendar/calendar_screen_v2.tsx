@@ -14,6 +14,7 @@ import { RefreshList, useRefreshController } from '../shared/refresh_list';
 import { cardDisplayDate, monthRequestDate, parseServerDate } from '../../utils/dates';
 import { SlicedList } from '../shared/sliced_list';
 import { useReplyLoader } from '../shared/use_reply_loader';
+import { AddToCalendarButton } from './add_to_calendar_button';
 import './calendar_screen_v2.css';
 
 /** The fourth tab: the feasts of one month, picked from the app bar's month menu. */
@@ -54,6 +55,9 @@ export function CalendarScreenV2() {
           <IonTitle>LITURGICAL CALENDAR</IonTitle>
           <IonButtons slot="end">{monthPopupMenu(selectedMonth, chooseMonth)}</IonButtons>
         </IonToolbar>
+        <div className="calendar-add-bar">
+          <AddToCalendarButton calendar={loader.reply?.data?.[0]?.calendar ?? null} />
+        </div>
       </IonHeader>
       <RefreshList controller={controller} onRefresh={() => getAllFeast(true)}>
         <ReplyContent loader={loader} items={(reply) => reply.data} emptyIcon="hourglass">
@@ -90,6 +94,7 @@ function getChildWidget(index: number, feast: FeastObj) {
         className="calendar-card ion-activatable"
         onClick={() => void openPage('feastDetail', { feast })}
       >
+        <span className="calendar-band" data-colour={feast.colour ?? undefined} aria-hidden="true" />
         <CachedImage
           src={feast.imgUrl === null ? null : feastImageUrl(feast.imgUrl)}
           alt=""

@@ -12,12 +12,13 @@ export interface GridOptionProps {
   topInset: number;
 }
 
-/** The feast detail's body: the date line and the description. */
+/** The feast detail's body: the date line, the day's line ("Memorial · white · Year A · Week II") and the description. */
 export function GridOption({ day, month, year, feast, topInset }: GridOptionProps) {
   const hasDate = day !== null && month !== null && year !== null;
   return (
     <div className="grid-option" style={{ paddingTop: topInset }}>
       {hasDate && <div className="grid-option-date">{dayMonthYear({ day, month, year })}</div>}
+      {feast.dayLine && <div className="grid-option-day-line">{feast.dayLine}</div>}
       <HtmlView html={feast.feastInfo} className="grid-option-info" />
     </div>
   );
