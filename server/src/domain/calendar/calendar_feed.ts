@@ -6,7 +6,7 @@ import { generalRomanCalendar } from './general_roman_calendar.js';
 import { movableCelebrations } from './movable_celebrations.js';
 import type { NationalCalendar } from './national_calendars.js';
 
-export const FEED_MONTHS = 18;
+const FEED_MONTHS = 18;
 
 const namedKeys = new Set([...generalRomanCalendar, ...movableCelebrations].map((r) => r.key));
 
