@@ -5,6 +5,7 @@ import { createIdTokenVerifier, type IdTokenVerifier } from './auth/id_token.js'
 import { createServiceCaches } from './cache/service_caches.js';
 import { createWriteRunner } from './db/write_batches.js';
 import { ensureMediaFolders } from './media/media_folders.js';
+import { createDecodeQueue } from './media/decode_queue.js';
 import type { ServiceContext } from './services/context.js';
 import { registerServiceEndpoint } from './http/endpoint.js';
 import { registerAvatarUpload } from './http/avatar_route.js';
@@ -60,6 +61,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     idTokens: options.idTokens ?? createIdTokenVerifier(config),
     caches: createServiceCaches(),
     write: createWriteRunner(db),
+    decodes: createDecodeQueue(config.decodeConcurrency, config.decodeQueueLength),
   };
 
   registerErrorReplies(app);

@@ -23,6 +23,9 @@ export interface Config {
   /** Sliding lifetime of a server token. */
   tokenLifetimeMs: number;
   uploadLimitBytes: number;
+  /** Picture decodes at once per process, and how many more may wait; further uploads are refused. */
+  decodeConcurrency: number;
+  decodeQueueLength: number;
   formLimitBytes: number;
   /** Fields a form may hold (the app sends at most about 16). */
   formFieldLimit: number;
@@ -90,6 +93,8 @@ export function loadConfig(env: Env = process.env): Config {
     production,
     tokenLifetimeMs: positiveInt(env, 'TOKEN_LIFETIME_DAYS', 90) * DAY_MS,
     uploadLimitBytes: positiveInt(env, 'UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024),
+    decodeConcurrency: positiveInt(env, 'DECODE_CONCURRENCY', 2),
+    decodeQueueLength: positiveInt(env, 'DECODE_QUEUE_LENGTH', 8),
     formLimitBytes: positiveInt(env, 'FORM_LIMIT_BYTES', 1024 * 1024),
     formFieldLimit: positiveInt(env, 'FORM_FIELD_LIMIT', 64),
     tokenRateLimitPerMinute: positiveInt(env, 'TOKEN_RATE_LIMIT_PER_MINUTE', 60),

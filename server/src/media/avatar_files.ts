@@ -5,25 +5,42 @@ import type { Db } from '../db/schema.js';
 import { timestampOf } from '../domain/time.js';
 import { isPlainFileName, mediaFolders } from './media_folders.js';
 
-/** Stores a user's new picture (a re-encoded JPEG) and removes the one it replaces. */
+/**
+ * Stores a user's new picture (a re-encoded JPEG) and removes the one it replaced. The swap
+ * locks the user's row, so that of concurrent uploads each removes exactly what it replaced;
+ * a write that fails leaves no file behind.
+ */
 export async function saveAvatar(db: Db, mediaDir: string, userId: number, jpeg: Buffer, now: Date): Promise<void> {
   const folder = path.join(mediaDir, mediaFolders.user);
   const name = `${randomBytes(16).toString('hex')}.jpg`;
+  const file = path.join(folder, name);
   const temporary = path.join(folder, `.${name}.tmp`);
-  await fs.writeFile(temporary, jpeg, { flag: 'wx' });
-  await fs.rename(temporary, path.join(folder, name));
+  try {
+    await fs.writeFile(temporary, jpeg, { flag: 'wx' });
+    await fs.rename(temporary, file);
+  } catch (error) {
+    await fs.rm(temporary, { force: true });
+    throw error;
+  }
 
-  const previous = await db.kysely
-    .selectFrom('users')
-    .select(['avatar', 'is_google_avatar'])
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow();
-  await db.kysely
-    .updateTable('users')
-    .set({ avatar: name, is_google_avatar: '0', updated_timestamp: timestampOf(now) })
-    .where('id', '=', userId)
-    .execute();
-  await removeAvatarFile(mediaDir, previous.avatar, previous.is_google_avatar);
+  let replaced: { avatar: string; is_google_avatar: string };
+  try {
+    replaced = await db.kysely.transaction().execute(async (trx) => {
+      const current = trx.selectFrom('users').select(['avatar', 'is_google_avatar']).where('id', '=', userId);
+      // SQLite runs one write transaction at a time; PostgreSQL needs the row lock.
+      const previous = await (db.dialect === 'postgres' ? current.forUpdate() : current).executeTakeFirstOrThrow();
+      await trx
+        .updateTable('users')
+        .set({ avatar: name, is_google_avatar: '0', updated_timestamp: timestampOf(now) })
+        .where('id', '=', userId)
+        .execute();
+      return previous;
+    });
+  } catch (error) {
+    await fs.rm(file, { force: true });
+    throw error;
+  }
+  await removeAvatarFile(mediaDir, replaced.avatar, replaced.is_google_avatar);
 }
 
 /** Removes a stored picture; a Google picture is an address elsewhere and has no file here. */

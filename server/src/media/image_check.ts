@@ -1,7 +1,10 @@
 import sharp from 'sharp';
 
-/** Largest picture accepted, in pixels: more is a decompression bomb, not a photo. */
-export const MAX_INPUT_PIXELS = 40_000_000;
+/**
+ * Largest picture accepted, in pixels: the app scales photos down before upload, and an avatar
+ * is shown at most 1024 wide; far more is a decompression bomb, not a photo.
+ */
+export const MAX_INPUT_PIXELS = 25_000_000;
 const photoFormats = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'heif', 'tiff']);
 // Markup or script inside an image file means it was made to be read as something else too.
 const markup = /<(?:script|html|svg|\?php|iframe|body|object|embed|!doctype)|javascript:/i;

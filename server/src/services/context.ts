@@ -6,6 +6,7 @@ import type { Envelope } from '../domain/envelope.js';
 import type { Form } from '../domain/form.js';
 import type { ServiceCaches } from '../cache/service_caches.js';
 import type { WriteRunner } from '../db/write_batches.js';
+import type { DecodeQueue } from '../media/decode_queue.js';
 
 export interface ServiceContext {
   db: Db;
@@ -13,6 +14,8 @@ export interface ServiceContext {
   now: () => Date;
   idTokens: IdTokenVerifier;
   caches: ServiceCaches;
+  /** Picture decodes, bounded per process. */
+  decodes: DecodeQueue;
   /** Small write transactions, grouped into shared commits where the database gains from it. */
   write: WriteRunner;
 }

@@ -1,6 +1,7 @@
 import type { Caller } from '../auth/server_tokens.js';
-import { failure, success, type Envelope } from '../domain/envelope.js';
+import { failure, refusal, success, type Envelope } from '../domain/envelope.js';
 import { reencodePhoto } from '../media/image_check.js';
+import { queueFull } from '../media/decode_queue.js';
 import { saveAvatar } from '../media/avatar_files.js';
 import type { ServiceContext, TokenService } from './context.js';
 import { userJson } from '../domain/item_json.js';
@@ -62,7 +63,8 @@ export async function updateUserAvatar(ctx: ServiceContext, caller: Caller, uplo
   const { file } = upload;
   if (!file || upload.extraFiles) return failure('Please choose one picture', null);
   if (unsafeClientName(file.name)) return failure('The picture has an invalid file name', null);
-  const jpeg = await reencodePhoto(file.bytes);
+  const jpeg = await ctx.decodes(() => reencodePhoto(file.bytes));
+  if (jpeg === queueFull) return refusal('The server is busy with other pictures, please try again in a moment');
   if (!jpeg) return failure('The file is not a picture we can use', null);
   await saveAvatar(ctx.db, ctx.config.mediaDir, caller.userId, jpeg, ctx.now());
   return success('Profile picture updated', null);
