@@ -1,5 +1,6 @@
 // `npm run perf`: Lighthouse (mobile defaults, median of 5) on the signed-in home tab and on a bare
-// five-tab Ionic skeleton built with the same toolchain, plus the first-content mark and JS sizes.
+// five-tab Ionic skeleton built with the same toolchain, plus the first-content mark and JS sizes,
+// and the interactions a user feels under a 4x CPU slowdown (scripts/lib/interactions.ts).
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +9,7 @@ import lighthouse from 'lighthouse';
 import { chromium as playwright, type Page } from 'playwright-core';
 import { brotliSize, serveBuilt } from './lib/brotli_server.ts';
 import { chromiumPath, quietChromiumFlags } from './lib/chromium.ts';
+import { measureInteractions, percentile75 } from './lib/interactions.ts';
 import {
   freePort,
   projectId,
@@ -239,13 +241,22 @@ try {
   await createVerifiedUser(emulator, email, 'secret123');
   console.log('Signing in...');
   await signIn(page, appUrl, email, 'secret123');
-  const appLoad = await unthrottledLoad(await context.newPage(), appUrl, appDist, true);
+  // One load is at the mercy of whatever else the machine does: the median of three is kept.
+  const appLoads = [];
+  for (let i = 0; i < 3; i++)
+    appLoads.push(await unthrottledLoad(await context.newPage(), appUrl, appDist, true));
+  const appLoad = {
+    jsBytes: appLoads[0].jsBytes,
+    firstContent: median(appLoads.map((load) => load.firstContent ?? NaN)),
+  };
   const skeletonLoad = await unthrottledLoad(
     await context.newPage(),
     skeletonUrl,
     skeletonDist,
     false,
   );
+  console.log(`Interactions under a 4x CPU slowdown...`);
+  const interactions = await measureInteractions(context, appUrl);
   for (const open of context.pages()) await open.close();
   await browser.close().catch(() => undefined);
 
@@ -276,7 +287,7 @@ try {
       '',
     ],
     [
-      'first content (unthrottled)',
+      'first content (unthrottled, median of 3)',
       appLoad.firstContent === null ? '—' : `${appLoad.firstContent.toFixed(0)} ms`,
       '',
       '≤ 600 ms',
@@ -288,10 +299,35 @@ try {
       `≤ 170 KB (${(appLoad.jsBytes / skeletonLoad.jsBytes).toFixed(2)}×)`,
     ],
   ];
+  const p75 = {
+    tabSwitch: percentile75(interactions.tabSwitch),
+    monthPick: percentile75(interactions.monthPick),
+    posterSwipe: percentile75(interactions.posterSwipe),
+    likeTap: percentile75(interactions.likeTap),
+  };
+  const heapMb = interactions.heapBytes / 1024 / 1024;
+  const interactionRow = (
+    name: string,
+    values: number[],
+    p: number,
+  ): [string, string, string, string] => [
+    `${name} (p75 of ${values.length}, 4x)`,
+    // Event Timing reports nothing shorter than 16 ms.
+    p < 16 ? '< 16 ms' : `${p.toFixed(0)} ms`,
+    '',
+    '≤ 100 ms',
+  ];
+  rows.push(
+    interactionRow('tab switch', interactions.tabSwitch, p75.tabSwitch),
+    interactionRow('month pick', interactions.monthPick, p75.monthPick),
+    interactionRow('poster swipe', interactions.posterSwipe, p75.posterSwipe),
+    interactionRow('like tap', interactions.likeTap, p75.likeTap),
+    ['JS heap after every tab (4x)', `${heapMb.toFixed(1)} MB`, '', '≤ 30 MB'],
+  );
   console.log('');
-  console.log(['figure'.padEnd(32), 'app'.padEnd(12), 'skeleton'.padEnd(12), 'goal'].join(''));
+  console.log(['figure'.padEnd(42), 'app'.padEnd(12), 'skeleton'.padEnd(12), 'goal'].join(''));
   for (const [name, a, s, goal] of rows)
-    console.log([name.padEnd(32), a.padEnd(12), s.padEnd(12), goal].join(''));
+    console.log([name.padEnd(42), a.padEnd(12), s.padEnd(12), goal].join(''));
   const goals = [
     app.performance >= 95,
     app.accessibility === 100,
@@ -301,6 +337,8 @@ try {
     app.cls <= 0.02,
     appLoad.firstContent !== null && appLoad.firstContent <= 600,
     appLoad.jsBytes <= 170 * 1024,
+    ...Object.values(p75).map((p) => p <= 100),
+    heapMb <= 30,
   ];
   console.log(`\n${goals.filter(Boolean).length} of ${goals.length} goals met`);
 } finally {

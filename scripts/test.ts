@@ -36,20 +36,28 @@ async function check(name: string, command: string, args: string[]): Promise<voi
   }
 }
 
-async function suite(name: string, config: string, env: Record<string, string> = {}): Promise<void> {
+async function suite(
+  name: string,
+  config: string,
+  env: Record<string, string> = {},
+): Promise<void> {
   if (!existsSync(join(repoRoot, config))) return;
   console.log(`\n=== ${name} ===`);
   const report = join(resultsDir, `${name}.json`);
   writeFileSync(report, '');
-  const code = await run('npx', [
-    'vitest',
-    'run',
-    '-c',
-    config,
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${report}`,
-  ], env);
+  const code = await run(
+    'npx',
+    [
+      'vitest',
+      'run',
+      '-c',
+      config,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+    ],
+    env,
+  );
   let passed = 0;
   let failed = 0;
   let skipped = 0;
@@ -79,7 +87,11 @@ if (wanted('typecheck')) {
   await check('typecheck scripts', 'npx', ['tsc', '--noEmit', '-p', 'scripts']);
   await check('typecheck skeleton', 'npx', ['tsc', '--noEmit', '-p', 'app/perf/skeleton']);
 }
-if (wanted('lint')) await check('lint', 'npx', ['eslint', '.']);
+if (wanted('lint')) {
+  await check('lint', 'npx', ['eslint', '.']);
+  // Unused files, exports and dependencies in both workspaces (knip.json).
+  await check('unused code', 'npx', ['knip']);
+}
 if (wanted('app')) await suite('app', 'app/vitest.config.ts');
 if (wanted('server')) await suite('server', 'server/vitest.config.ts');
 if (wanted('scripts')) await suite('scripts', 'scripts/vitest.config.ts');
@@ -90,7 +102,9 @@ if (only.includes('server-node24') || (only.length === 0 && process.env.CI)) {
     const node24 = prepareNode24();
     await suite('server-node24', 'server/vitest.config.ts', node24.env);
   } catch (error) {
-    console.log(`server on Node 24 could not run: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(
+      `server on Node 24 could not run: ${error instanceof Error ? error.message : String(error)}`,
+    );
     outcomes.push({ name: 'server-node24', passed: 0, failed: 1, skipped: 0, ok: false });
   }
 }

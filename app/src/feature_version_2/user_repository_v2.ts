@@ -27,6 +27,16 @@ export interface GoogleChooser {
 
 const defaultChooser: GoogleChooser = { chooseAccount: identity.chooseGoogleAccount };
 
+const platformIdentity: IdentityProvider = {
+  getCurrentUser: identity.getCurrentUser,
+  signInWithEmail: identity.signInWithEmail,
+  createAccount: identity.createAccount,
+  sendVerificationEmail: identity.sendVerificationEmail,
+  setDisplayName: identity.setDisplayName,
+  getIdToken: identity.getIdToken,
+  signInWithGoogleCredential: identity.signInWithGoogleCredential,
+};
+
 const emailPattern =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
@@ -60,7 +70,7 @@ export class UserRepositoryV2 {
   private readonly chooser: GoogleChooser;
 
   constructor({
-    firebaseAuth = identity,
+    firebaseAuth = platformIdentity,
     googleSignIn = defaultChooser,
   }: { firebaseAuth?: IdentityProvider; googleSignIn?: GoogleChooser } = {}) {
     this.firebaseAuth = firebaseAuth;

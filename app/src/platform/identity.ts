@@ -19,8 +19,6 @@ import {
 import { config, usesAuthEmulator } from '../config';
 import { IdentityError, toIdentityError } from './identity_errors';
 
-export { IdentityError } from './identity_errors';
-
 /** The signed-in user as the app reads it. */
 export interface AppUser {
   uid: string;
@@ -185,6 +183,3 @@ export function signInWithGoogleCredential(
     return toAppUser(result.user);
   });
 }
-
-/** Forgets the Google choice. Both choosers already ask on every sign-in, so nothing is kept to clear. */
-export async function googleSignOut(): Promise<void> {}

@@ -7,7 +7,7 @@ import {
   pencil,
 } from 'ionicons/icons';
 import { useId } from 'react';
-import { googleSignOut, signOut } from '../../platform/identity';
+import { signOut } from '../../platform/identity';
 import { log } from '../../utils/log';
 import { openPage, replacePage } from '../../navigation/navigator';
 import type { ProfileState } from './profile_state';
@@ -16,11 +16,12 @@ async function openInfo(): Promise<void> {
   await openPage('info');
 }
 
-/** Signs out without waiting and shows the sign-in screen at once; the stored token stays. */
+/**
+ * Signs out without waiting and shows the sign-in screen at once; the stored token stays. There is
+ * no Google choice to forget: both Google choosers ask on every sign-in.
+ */
 function logout(): void {
-  const report = (what: string) => (error: unknown) => log(`${what} failed: ${String(error)}`);
-  signOut().catch(report('sign-out'));
-  googleSignOut().catch(report('Google sign-out'));
+  signOut().catch((error: unknown) => log(`sign-out failed: ${String(error)}`));
   void replacePage('login');
 }
 
