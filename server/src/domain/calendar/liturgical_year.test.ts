@@ -164,6 +164,14 @@ describe('national calendars', () => {
     expect(principal(date, country).key).toBe(key);
   });
 
+  it.each([
+    ['2026-01-22', []],
+    ['2026-01-23', ['st-marianne-cope (optional memorial)', 'st-vincent-deacon (optional memorial)']],
+    ['2027-07-05', ['st-anthony-zaccaria (optional memorial)', 'st-elizabeth-of-portugal (optional memorial)']],
+  ])('United States %s offers %j', (date, rest) => {
+    expect(offered(date, 'US').sort()).toEqual(rest);
+  });
+
   it('finds a calendar by code or by the name in the country list', () => {
     expect(nationalCalendarFor('United States')?.code).toBe('US');
     expect(nationalCalendarFor(' canada ')?.code).toBe('CA');

@@ -17,11 +17,15 @@ const unitedStates: RowTuple[] = [
   ['01-04', 'st-elizabeth-ann-seton', 'Saint Elizabeth Ann Seton, Religious', 'M', 'w', 'usccb', 1976],
   ['01-05', 'st-john-neumann', 'Saint John Neumann, Bishop', 'M', 'w', 'usccb', 1978],
   ['01-06', 'st-andre-bessette', 'Saint Andr\u00E9 Bessette, Religious', 'm', 'w', 'usccb', 2011],
+  // 22 January is kept as a day of prayer for the unborn: Saint Vincent moves to the 23rd.
+  ['01-23', 'st-vincent-deacon', 'Saint Vincent, Deacon and Martyr', 'm', 'r', 'usccb', 2011],
   ['01-23', 'st-marianne-cope', 'Saint Marianne Cope, Virgin', 'm', 'w', 'usccb', 2013],
   ['03-03', 'st-katharine-drexel', 'Saint Katharine Drexel, Virgin', 'm', 'w', 'usccb', 2001],
   ['05-10', 'st-damien-de-veuster', 'Saint Damien de Veuster, Priest', 'm', 'w', 'usccb', 2010],
   ['05-15', 'st-isidore-the-farmer', 'Saint Isidore', 'm', 'w', 'usccb'],
   ['07-01', 'st-junipero-serra', 'Saint Jun\u00EDpero Serra, Priest', 'm', 'w', 'usccb', 2016],
+  // 4 July is Independence Day: Saint Elizabeth of Portugal moves to the 5th.
+  ['07-05', 'st-elizabeth-of-portugal', 'Saint Elizabeth of Portugal', 'm', 'w', 'usccb'],
   ['07-14', 'st-kateri-tekakwitha', 'Saint Kateri Tekakwitha, Virgin', 'M', 'w', 'usccb', 2013],
   ['07-18', 'st-camillus-de-lellis', 'Saint Camillus de Lellis, Priest', 'm', 'w', 'usccb'],
   ['09-09', 'st-peter-claver', 'Saint Peter Claver, Priest', 'M', 'w', 'usccb'],
