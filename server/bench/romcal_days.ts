@@ -54,7 +54,10 @@ export function ourKeyOf(t: TheirCelebration, candidates: { key: string; name: s
   for (const [pattern, key] of seasonalIds) if (pattern.test(t.id)) return key;
   const theirs = [nameTokens(t.name), nameTokens(t.id.replace(/_/g, ' '))];
   let best: { key: string; score: number } | undefined;
+  const blessed = /\bBlessed\b/.test(t.name);
   for (const c of candidates) {
+    // A blessed is never the saint of the same name.
+    if (/\bBlessed\b/.test(c.name) !== blessed) continue;
     const ours = [nameTokens(c.name), nameTokens(c.key.replace(/-/g, ' '))];
     const score = Math.max(...theirs.flatMap((a) => ours.map((b) => overlap(a, b))));
     if (score >= 0.6 && (!best || score > best.score)) best = { key: c.key, score };
