@@ -11,6 +11,9 @@ export interface Config {
   databaseUrl: string | null;
   /** PostgreSQL connections per server process. */
   dbPoolSize: number;
+  /** PostgreSQL: the wait for a connection (or a free one of the pool), and for one statement. */
+  dbConnectTimeoutMs: number;
+  dbStatementTimeoutMs: number;
   sqliteFile: string;
   mediaDir: string;
   appDist: string;
@@ -84,6 +87,8 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir,
     databaseUrl: text(env, 'DATABASE_URL'),
     dbPoolSize: positiveInt(env, 'DB_POOL_SIZE', 10),
+    dbConnectTimeoutMs: positiveInt(env, 'DB_CONNECT_TIMEOUT_MS', 5_000),
+    dbStatementTimeoutMs: positiveInt(env, 'DB_STATEMENT_TIMEOUT_MS', 10_000),
     sqliteFile: path.join(dataDir, 'aurelan.sqlite'),
     mediaDir: path.resolve(text(env, 'MEDIA_DIR') ?? path.join(dataDir, 'media')),
     appDist: path.resolve(text(env, 'APP_DIST') ?? path.join(repoRoot, 'app', 'dist')),

@@ -15,7 +15,13 @@ export interface DatabaseTarget {
   databaseUrl: string | null;
   sqliteFile: string;
   dbPoolSize?: number;
+  /** PostgreSQL: how long to wait for a connection, and for one statement. */
+  dbConnectTimeoutMs?: number;
+  dbStatementTimeoutMs?: number;
 }
+
+const warnOfConnectionError = (error: Error) =>
+  console.error(`Aurelan content server: a database connection failed (${error.message}); the next call opens a new one`);
 
 export function openSqlite(file: string): SqliteDatabase.Database {
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -29,9 +35,25 @@ export function openSqlite(file: string): SqliteDatabase.Database {
 }
 
 /** Opens the configured database and brings its tables up to date. */
-export async function openDatabase(target: DatabaseTarget, options: { poolSize?: number } = {}): Promise<Db> {
+export async function openDatabase(
+  target: DatabaseTarget,
+  options: { poolSize?: number; onConnectionError?: (error: Error) => void } = {},
+): Promise<Db> {
   if (target.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: target.databaseUrl, max: options.poolSize ?? target.dbPoolSize ?? 10 });
+    const statementTimeout = target.dbStatementTimeoutMs ?? 10_000;
+    const pool = new pg.Pool({
+      connectionString: target.databaseUrl,
+      max: options.poolSize ?? target.dbPoolSize ?? 10,
+      // Also bounds the wait for a free connection of the pool.
+      connectionTimeoutMillis: target.dbConnectTimeoutMs ?? 5_000,
+      // The server's own limit, and the client's for a server that no longer answers at all.
+      statement_timeout: statementTimeout,
+      query_timeout: statementTimeout + 1_000,
+      keepAlive: true,
+    });
+    // Idle connections that drop report here; without a listener the process would end.
+    const onConnectionError = options.onConnectionError ?? warnOfConnectionError;
+    pool.on('error', onConnectionError);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool) }) });
     await migrateToLatest(kysely, 'postgres');
     return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
