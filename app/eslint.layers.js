@@ -3,13 +3,23 @@
 const repoRoot = `${import.meta.dirname}/..`;
 const src = './app/src';
 const ui = `${src}/ui_version_2`;
-const features = ['shell', 'account', 'home', 'verses', 'gallery', 'calendar', 'profile', 'info'];
+const features = [
+  'shell',
+  'account',
+  'home',
+  'verses',
+  'gallery',
+  'calendar',
+  'profile',
+  'info',
+  'saved',
+];
 
 // The files that are pages; only navigation/pages.ts names them.
 const screens = [
   `${ui}/**/*_screen_v[0-9].tsx`,
   `${ui}/**/connectivity_page.tsx`,
-  `${ui}/**/social_media_page_v2.tsx`,
+  `${ui}/**/*_page_v[0-9].tsx`,
 ];
 
 const openByName = 'Screens open pages by name through navigation/navigator.ts.';

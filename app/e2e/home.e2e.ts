@@ -45,7 +45,7 @@ const feastCard = () => page.getByRole('button', { name: /FEAST OF THE DAY/ });
 const verseCard = () => page.locator('.home-screen .verse-card');
 const posterLoader = () => page.getByRole('progressbar', { name: 'Loading poster' });
 const verseLoader = () => page.getByRole('progressbar', { name: 'Loading verse' });
-const shareButton = () => verseCard().getByRole('button', { name: 'Share' });
+const shareButton = () => verseCard().getByRole('button', { name: 'Share', exact: true });
 const plain = (html: string) => html.replace(/<[^>]*>/g, '');
 
 function weekday(date: string): string {

@@ -49,13 +49,14 @@ async function openAndClose(tap: () => Promise<void>, title: string): Promise<st
 }
 
 describe('Info page', () => {
-  it('lists four entries and six icons in order', async () => {
+  it('lists its five entries and six icons in order', async () => {
     await info().getByText('Terms & Conditions').waitFor();
     expect(await info().locator('ion-item ion-label').allTextContents()).toEqual([
       'About',
       'Feedback',
       'Privacy Policy',
       'Terms & Conditions',
+      'Display',
     ]);
     expect(
       await info()

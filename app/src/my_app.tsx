@@ -3,13 +3,16 @@ import { Component, useLayoutEffect, type ErrorInfo, type ReactNode } from 'reac
 import { attachNav, registerPages } from './navigation/navigator';
 import { FirstScreen, pages } from './navigation/pages';
 import { installBackAction } from './platform/back_action';
+import { startDisplay } from './platform/display';
 import { appStatusBar, setStatusBar } from './platform/status_bar';
+import { SavedItemsProvider } from './ui_version_2/shared/saved_items';
 import { log } from './utils/log';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
 import { errorMessage } from './utils/errors';
 
@@ -48,19 +51,22 @@ export function MyApp() {
     document.title = 'Aurelan';
     document.documentElement.lang = 'en-US';
     setStatusBar(appStatusBar);
+    void startDisplay();
   }, []);
 
   return (
     <IonApp>
       <FaultPage>
-        <IonNav
-          ref={(el) => {
-            attachNav(el);
-            if (el) installBackAction();
-          }}
-          root={() => <FirstScreen />}
-          animated
-        />
+        <SavedItemsProvider>
+          <IonNav
+            ref={(el) => {
+              attachNav(el);
+              if (el) installBackAction();
+            }}
+            root={() => <FirstScreen />}
+            animated
+          />
+        </SavedItemsProvider>
       </FaultPage>
     </IonApp>
   );

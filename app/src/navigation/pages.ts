@@ -28,6 +28,8 @@ export const pages = {
     import('../ui_version_2/calendar/feast_detail_screen_v2').then((m) => m.FeastDetailScreenV2),
   profile: () => import('../ui_version_2/profile/profile_screen_v3').then((m) => m.ProfileScreenV3),
   info: () => import('../ui_version_2/info/setting_screen_v2').then((m) => m.SettingScreenV2),
+  display: () => import('../ui_version_2/info/display_page_v2').then((m) => m.DisplayPageV2),
+  saved: () => import('../ui_version_2/saved/saved_screen_v2').then((m) => m.SavedScreenV2),
   webPage: () =>
     import('../ui_version_2/info/social_media_page_v2').then((m) => m.SocialMediaPageV2),
 };

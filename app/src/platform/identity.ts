@@ -4,9 +4,12 @@ import {
   browserPopupRedirectResolver,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
   GoogleAuthProvider,
   indexedDBLocalPersistence,
   initializeAuth,
+  reauthenticateWithCredential,
   sendEmailVerification,
   signInWithCredential,
   signInWithEmailAndPassword,
@@ -182,4 +185,48 @@ export function signInWithGoogleCredential(
     );
     return toAppUser(result.user);
   });
+}
+/** How the current user signs in, for signing in again before a sensitive change. */
+export async function signInMethod(): Promise<'password' | 'google'> {
+  const user = await requireUser();
+  return user.providerData.some((p) => p.providerId === GoogleAuthProvider.PROVIDER_ID)
+    ? 'google'
+    : 'password';
+}
+
+// The provider asks for a sign-in within the last five minutes before it deletes an account.
+const recentSignInMs = 5 * 60 * 1000;
+
+/** Whether the last sign-in is recent enough for the provider to delete the account. */
+export function signedInRecently(): Promise<boolean> {
+  return identityCall(async () => {
+    const { authTime } = await (await requireUser()).getIdTokenResult();
+    return Date.now() - new Date(authTime).getTime() < recentSignInMs;
+  });
+}
+
+/** Signs the current e-mail user in again with their password. */
+export function confirmWithPassword(password: string): Promise<void> {
+  return identityCall(async () => {
+    const user = await requireUser();
+    await reauthenticateWithCredential(
+      user,
+      EmailAuthProvider.credential(user.email ?? '', password),
+    );
+  });
+}
+
+/** Signs the current Google user in again with a fresh Google account choice. */
+export function confirmWithGoogle(idToken: string, accessToken: string | null): Promise<void> {
+  return identityCall(async () => {
+    await reauthenticateWithCredential(
+      await requireUser(),
+      GoogleAuthProvider.credential(idToken, accessToken),
+    );
+  });
+}
+
+/** Deletes the signed-in user's identity account; the user is signed out by it. */
+export function deleteCurrentAccount(): Promise<void> {
+  return identityCall(async () => deleteUser(await requireUser()));
 }

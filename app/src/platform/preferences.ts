@@ -7,7 +7,14 @@ import { log } from '../utils/log';
 import { hideInLog } from './log_secrets';
 import { newSealingKey, openValue, sealValue } from './sealed_values';
 
-export const PrefKeys = { TOKEN: 'TOKEN', FORCE_LOGOUT: 'FORCE_LOGOUT' } as const;
+export const PrefKeys = {
+  TOKEN: 'TOKEN',
+  FORCE_LOGOUT: 'FORCE_LOGOUT',
+  /** The colour theme: "system", "light" or "dark". */
+  THEME: 'THEME',
+  /** Reading text size in per cent. */
+  TEXT_SIZE: 'TEXT_SIZE',
+} as const;
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
 
 const keyName = 'preferences-key';

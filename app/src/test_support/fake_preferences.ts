@@ -2,7 +2,12 @@
 // memory, in the clear. Use: vi.mock('…/platform/preferences', () => import('…/test_support/fake_preferences')).
 import type * as real from '../platform/preferences';
 
-export const PrefKeys: typeof real.PrefKeys = { TOKEN: 'TOKEN', FORCE_LOGOUT: 'FORCE_LOGOUT' };
+export const PrefKeys: typeof real.PrefKeys = {
+  TOKEN: 'TOKEN',
+  FORCE_LOGOUT: 'FORCE_LOGOUT',
+  THEME: 'THEME',
+  TEXT_SIZE: 'TEXT_SIZE',
+};
 
 /** What the app stored, by key; tests fill and read it directly. */
 export const storedPreferences = new Map<string, string>();

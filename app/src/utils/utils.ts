@@ -63,11 +63,16 @@ export class Utils {
 
   /** The share text of a verse: quoted plain text, the reference, and the download line. */
   static parseHtmlString(html: string, book: string, chapter: string, line: string): string {
+    const plain = Utils.plainText(html);
+    log(`after parsed ${plain}`);
+    return `"${plain}" \n${book} ${chapter}:${line}\nDownload the app now: ${config.appDownloadLink}`;
+  }
+
+  /** The text of verse HTML without its markup. */
+  static plainText(html: string): string {
     const parser = new DOMParser();
     const once = parser.parseFromString(html, 'text/html').body.textContent ?? '';
     // Markup that arrived escaped shows as text after the first pass; the second removes it.
-    const plain = parser.parseFromString(once, 'text/html').documentElement.textContent ?? '';
-    log(`after parsed ${plain}`);
-    return `"${plain}" \n${book} ${chapter}:${line}\nDownload the app now: ${config.appDownloadLink}`;
+    return parser.parseFromString(once, 'text/html').documentElement.textContent ?? '';
   }
 }

@@ -9,6 +9,7 @@ import { Utils } from '../../utils/utils';
 import { CachedImage } from '../shared/cached_image';
 import { ReplyContent } from '../shared/load_states';
 import { MonthYearMenus, useMonthYearSelection } from '../shared/month_year_menus';
+import { SavedBarButton } from '../shared/saved_bar_button';
 import { openPage } from '../../navigation/navigator';
 import { RefreshList, useRefreshController } from '../shared/refresh_list';
 import { SlicedList } from '../shared/sliced_list';
@@ -46,6 +47,7 @@ export function GalleryScreenV2() {
         <IonToolbar color="primary">
           <IonTitle>GALLERY</IonTitle>
           <MonthYearMenus selection={selection} />
+          <SavedBarButton />
         </IonToolbar>
       </IonHeader>
       <RefreshList controller={controller} onRefresh={() => void getPosters(true)}>

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { download, shareSocial, thumbsUp } from 'ionicons/icons';
 import type { GalleryObj } from '../../model_version_2/gallery_obj';
 import { posterImageUrl } from '../../model_version_2/image_urls';
+import { BookmarkButton } from '../shared/bookmark_button';
 import { CachedImage } from '../shared/cached_image';
 import { isLiked } from './poster_counts';
 
@@ -17,7 +18,7 @@ export interface PosterPageProps {
   onDownload: () => void;
 }
 
-/** One poster of the pager: the full image, its likes and the Like, Share and Download buttons. */
+/** One poster of the pager: the full image, its bookmark, its likes and the Like, Share and Download buttons. */
 export function PosterPage({
   poster,
   current,
@@ -30,6 +31,7 @@ export function PosterPage({
 }: PosterPageProps) {
   return (
     <section className="poster-page" aria-label={label} aria-hidden={!current} inert={!current}>
+      <BookmarkButton type="poster" id={poster.id} className="poster-bookmark" />
       <CachedImage
         src={posterImageUrl(poster.imgUrl ?? '')}
         alt={label}

@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import {
   chatboxEllipsesOutline,
+  contrastOutline,
   peopleOutline,
   shieldCheckmarkOutline,
   statsChartOutline,
@@ -21,7 +22,7 @@ import { showToast, ToastColors, ToastDuration } from '../../platform/toast';
 import { log } from '../../utils/log';
 import { assetUrl } from '../shared/cached_image';
 import { openPage } from '../../navigation/navigator';
-import { PushedPageBar } from './pushed_page_bar';
+import { PushedPageBar } from '../shared/pushed_page_bar';
 import { SimpleDialog } from '../shared/simple_dialog';
 import './setting_screen_v2.css';
 import { errorMessage } from '../../utils/errors';
@@ -34,7 +35,8 @@ interface WebEntry {
 
 const infoPage = (path: string): string => `${config.webHostBaseUrl.replace(/\/+$/, '')}${path}`;
 
-const listEntries: Array<{ label: string; icon: string; page: WebEntry | null }> = [
+// `null` opens the feedback dialog, 'display' the display settings.
+const listEntries: Array<{ label: string; icon: string; page: WebEntry | 'display' | null }> = [
   {
     label: 'About',
     icon: peopleOutline,
@@ -51,6 +53,7 @@ const listEntries: Array<{ label: string; icon: string; page: WebEntry | null }>
     icon: statsChartOutline,
     page: { url: infoPage('/tandc.html'), title: 'Terms & Conditions', iconUrl: 'logo.png' },
   },
+  { label: 'Display', icon: contrastOutline, page: 'display' },
 ];
 
 const socialEntries: WebEntry[] = [
@@ -109,7 +112,11 @@ export function SettingScreenV2() {
               key={entry.label}
               button
               detail={false}
-              onClick={() => (entry.page ? void openWebPage(entry.page) : setDialogOpen(true))}
+              onClick={() => {
+                if (entry.page === null) setDialogOpen(true);
+                else if (entry.page === 'display') void openPage('display');
+                else void openWebPage(entry.page);
+              }}
             >
               <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
               <IonLabel>{entry.label}</IonLabel>

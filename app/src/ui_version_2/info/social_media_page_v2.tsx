@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { openWebView } from '../../platform/web_view';
 import { assetUrl } from '../shared/cached_image';
-import { PushedPageBar } from './pushed_page_bar';
+import { PushedPageBar } from '../shared/pushed_page_bar';
 import './social_media_page_v2.css';
 
 interface SocialMediaPageProps {

@@ -1,15 +1,18 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import {
   arrowBack,
+  downloadOutline,
   ellipsisVertical,
   exitOutline,
   informationCircleOutline,
   pencil,
+  trashOutline,
 } from 'ionicons/icons';
 import { useId } from 'react';
 import { signOut } from '../../platform/identity';
 import { log } from '../../utils/log';
 import { openPage, replacePage } from '../../navigation/navigator';
+import { useAccountActions } from './account_actions';
 import type { ProfileState } from './profile_state';
 
 async function openInfo(): Promise<void> {
@@ -25,9 +28,10 @@ function logout(): void {
   void replacePage('login');
 }
 
-/** The vertical-dots menu in the corner: edit mode, the information page, sign-out. */
+/** The vertical-dots menu in the corner: edit mode, the information page, the user's data, sign-out. */
 export function ProfileMenu({ state }: { state: ProfileState }) {
   const trigger = `profile-menu-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const account = useAccountActions();
   const entries = [
     {
       value: 3,
@@ -36,6 +40,8 @@ export function ProfileMenu({ state }: { state: ProfileState }) {
       run: () => state.toggleEditMode(),
     },
     { value: 1, icon: informationCircleOutline, text: 'Info', run: () => void openInfo() },
+    { value: 4, icon: downloadOutline, text: 'Download my data', run: account.downloadMyData },
+    { value: 5, icon: trashOutline, text: 'Delete account', run: account.askToDelete },
     { value: 2, icon: exitOutline, text: 'Logout', run: logout },
   ];
   return (
@@ -68,6 +74,7 @@ export function ProfileMenu({ state }: { state: ProfileState }) {
           ))}
         </IonList>
       </IonPopover>
+      {account.dialogs}
     </>
   );
 }

@@ -1,9 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { VerseObj } from '../../model_version_2/verse_obj';
 import { shareText } from '../../platform/share';
 import { log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { errorMessage } from '../../utils/errors';
+import { shareVerseAsPicture } from './verse_picture_share';
 
 /** How long the share icons stay locked after the sheet returns or fails. */
 export const verseShareLockMs = 1000;
@@ -18,6 +19,18 @@ export interface VerseShare {
   sharing: boolean;
   /** Shares one verse as plain text; does nothing while `sharing`. */
   share: (verse: VerseObj) => void;
+  /** Shares one verse as a picture card (a PNG file); the same lock as `share`. */
+  sharePicture: (verse: VerseObj) => void;
+}
+
+function shareAsText(verse: VerseObj) {
+  const text = Utils.parseHtmlString(
+    verse.verse ?? '',
+    verse.bookName ?? '',
+    verse.chapterNo ?? '',
+    verse.lineNo ?? '',
+  );
+  return shareText({ text, title: verseReference(verse) });
 }
 
 /** One share lock for every verse card of a screen. */
@@ -25,31 +38,30 @@ export function useVerseShare(): VerseShare {
   const [sharing, setSharing] = useState(false);
   const locked = useRef(false);
 
-  const share = useCallback((verse: VerseObj) => {
-    if (locked.current) return;
-    locked.current = true;
-    setSharing(true);
-    void (async () => {
-      try {
-        const text = Utils.parseHtmlString(
-          verse.verse ?? '',
-          verse.bookName ?? '',
-          verse.chapterNo ?? '',
-          verse.lineNo ?? '',
-        );
-        await shareText({ text, title: verseReference(verse) });
-      } catch (error) {
-        const message = errorMessage(error);
-        log(`verse share failed: ${message}`);
-        Utils.errorSnackbar(message);
-      }
-      // A failed or dismissed sheet unlocks like a completed one.
-      setTimeout(() => {
-        locked.current = false;
-        setSharing(false);
-      }, verseShareLockMs);
-    })();
+  const lockedShare = useCallback((send: (verse: VerseObj) => Promise<unknown>) => {
+    return (verse: VerseObj) => {
+      if (locked.current) return;
+      locked.current = true;
+      setSharing(true);
+      void (async () => {
+        try {
+          await send(verse);
+        } catch (error) {
+          const message = errorMessage(error);
+          log(`verse share failed: ${message}`);
+          Utils.errorSnackbar(message);
+        }
+        // A failed or dismissed sheet unlocks like a completed one.
+        setTimeout(() => {
+          locked.current = false;
+          setSharing(false);
+        }, verseShareLockMs);
+      })();
+    };
   }, []);
 
-  return { sharing, share };
+  const share = useMemo(() => lockedShare(shareAsText), [lockedShare]);
+  const sharePicture = useMemo(() => lockedShare(shareVerseAsPicture), [lockedShare]);
+
+  return { sharing, share, sharePicture };
 }

@@ -7,6 +7,7 @@ import { log } from '../../utils/log';
 import { assetUrl } from '../shared/cached_image';
 import { ReplyContent } from '../shared/load_states';
 import { MonthYearMenus, useMonthYearSelection } from '../shared/month_year_menus';
+import { SavedBarButton } from '../shared/saved_bar_button';
 import { RefreshList, useRefreshController } from '../shared/refresh_list';
 import { dayMonthYear, parseServerDate } from '../../utils/dates';
 import { SlicedList } from '../shared/sliced_list';
@@ -42,6 +43,7 @@ export function VerseScreenV2() {
         <IonToolbar color="primary">
           <IonTitle>VERSES LIBRARY</IonTitle>
           <MonthYearMenus selection={selection} />
+          <SavedBarButton />
         </IonToolbar>
       </IonHeader>
       <div className="verse-body">

@@ -1,0 +1,136 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { createVerifiedUser, emulatorUrl, openApp, signInToHome, untilPresented, type TestUser } from './support/harness';
+import { openTab } from './gallery_journey_support';
+import { openProfileTab, profileMenu, takeToast } from './profile_support';
+
+// "Download my data" and "Delete account" from the profile menu, checked where the data lives:
+// the content server's database and avatar folder, and the identity provider.
+
+const photo = fileURLToPath(new URL('../public/assets/login_bg.jpg', import.meta.url));
+const dataDir = () => inject('dataDir');
+
+let user: TestUser;
+let context: BrowserContext;
+let page: Page;
+
+function database(): Database.Database {
+  return new Database(join(dataDir(), 'aurelan.sqlite'), { readonly: true, fileMustExist: true });
+}
+
+function query<T>(sql: string, ...args: unknown[]): T[] {
+  const db = database();
+  try {
+    return db.prepare(sql).all(...args) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+async function identityAccount(uid: string): Promise<unknown[]> {
+  const reply = await fetch(`${emulatorUrl()}/identitytoolkit.googleapis.com/v1/projects/demo-aurelan/accounts:lookup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId: [uid] }),
+  });
+  return ((await reply.json()) as { users?: unknown[] }).users ?? [];
+}
+
+async function uploadAvatar(): Promise<void> {
+  await openProfileTab(page);
+  await profileMenu(page, 'Edit Profile');
+  const cropper = page.locator('ion-modal', { has: page.locator('.avatar-cropper-body') });
+  await untilPresented(page, 'ionModalDidPresent', async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Change picture' }).click();
+    await (await chooser).setFiles(photo);
+  });
+  await cropper.getByRole('button', { name: 'Done' }).and(page.locator(':not([disabled])')).click();
+  expect((await takeToast(page)).message).toBe('Profile picture updated');
+}
+
+async function sendFeedback(message: string): Promise<void> {
+  await profileMenu(page, 'Info');
+  const dialog = page.locator('ion-modal', { has: page.getByRole('heading', { name: 'Enter your feadback' }) });
+  await untilPresented(page, 'ionModalDidPresent', () => page.getByText('Feedback', { exact: true }).click());
+  await dialog.getByRole('textbox', { name: 'Feadback' }).fill(message);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  expect((await takeToast(page)).message).toBe('Thanks for your feedback!');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+}
+
+async function likeAndSaveFirstPoster(): Promise<void> {
+  const gallery = await openTab(page, 'gallery');
+  await gallery.getByRole('button', { name: 'Poster 1', exact: true }).click();
+  const shown = page.locator('.poster-page[aria-hidden="false"]');
+  await shown.waitFor();
+  const answered = (fname: string) => page.waitForResponse((r) => (r.request().postData() ?? '').includes(`fname=${fname}`));
+  const liked = answered('addLike');
+  await shown.getByRole('button', { name: 'Like', exact: true }).click();
+  await liked;
+  const saved = answered('saveItem');
+  await shown.getByRole('button', { name: 'Save', exact: true }).click();
+  await saved;
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('region', { name: 'Posters' }).waitFor({ state: 'detached' });
+}
+
+beforeAll(async () => {
+  user = await createVerifiedUser({ name: 'Dana Leaving' });
+  ({ context, page } = await openApp());
+  await signInToHome(page, user);
+  await likeAndSaveFirstPoster();
+  await uploadAvatar();
+  await sendFeedback('Thank you, and goodbye');
+});
+afterAll(() => context.close());
+
+describe('the user\'s own data', () => {
+  it('downloads as one JSON file: profile, likes, saved items and feedback', async () => {
+    await openProfileTab(page);
+    const [download] = await Promise.all([page.waitForEvent('download'), profileMenu(page, 'Download my data')]);
+    expect(download.suggestedFilename()).toBe('aurelan-my-data.json');
+    const data = JSON.parse(await readFile((await download.path())!, 'utf8'));
+    expect(data.profile).toMatchObject({ firebase_uid: user.uid, email: user.email });
+    expect(data.likes).toEqual([expect.objectContaining({ is_like: '1' })]);
+    expect(data.saved).toEqual([expect.objectContaining({ item_type: 'poster' })]);
+    expect(data.feedback).toEqual([expect.objectContaining({ message: 'Thank you, and goodbye' })]);
+  });
+
+  it('is deleted with the account, which leaves nothing behind and cannot sign in again', async () => {
+    const [row] = query<{ id: number; avatar: string }>('select id, avatar from users where firebase_uid = ?', user.uid);
+    const avatarFile = join(dataDir(), 'media', 'user', row.avatar);
+    expect(row.avatar).toMatch(/\.jpg$/);
+    expect(existsSync(avatarFile)).toBe(true);
+    expect(await identityAccount(user.uid!)).toHaveLength(1);
+
+    await openProfileTab(page);
+    await profileMenu(page, 'Delete account');
+    const confirm = page.locator('ion-modal', { has: page.getByRole('heading', { name: 'Delete your account?' }) });
+    await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByPlaceholder('email', { exact: true }).waitFor({ state: 'visible' });
+    expect((await takeToast(page)).message).toBe('Your account was deleted.');
+
+    expect(query('select id from users where firebase_uid = ?', user.uid)).toEqual([]);
+    for (const table of ['likes', 'shares', 'downloads', 'saved_items', 'server_tokens']) {
+      expect(query(`select user_id from ${table} where user_id = ?`, row.id), table).toEqual([]);
+    }
+    expect(query('select user_id from feedback where message = ?', 'Thank you, and goodbye')).toEqual([{ user_id: null }]);
+    const drift = query('select id from posters p where likes_count <> (select count(*) from likes l where l.poster_id = p.id and l.is_like = ?)', '1');
+    expect(drift).toEqual([]);
+    expect(existsSync(avatarFile)).toBe(false);
+    expect(await identityAccount(user.uid!)).toEqual([]);
+
+    // Signing in again is refused like any unknown account.
+    await page.getByPlaceholder('email', { exact: true }).fill(user.email);
+    await page.getByPlaceholder('password', { exact: true }).fill(user.password);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.getByText('Incorrect e-mail address or password.').waitFor();
+    expect(await page.locator('ion-tab-bar').count()).toBe(0);
+  });
+});

@@ -1,0 +1,178 @@
+import { IonButton, IonInput } from '@ionic/react';
+import { useRef, useState, type ReactNode } from 'react';
+import { AccountNotClosedError, deleteMyAccount } from '../../feature_version_2/account_deletion';
+import { AccountRepositoryV2 } from '../../feature_version_2/account_repository_v2';
+import { replacePage } from '../../navigation/navigator';
+import { exportFile } from '../../platform/file_export';
+import {
+  chooseGoogleAccount,
+  confirmWithGoogle,
+  confirmWithPassword,
+  signInMethod,
+  signOut,
+} from '../../platform/identity';
+import {
+  hideLoading,
+  showLoading,
+  showToast,
+  ToastColors,
+  ToastDuration,
+} from '../../platform/toast';
+import { errorMessage } from '../../utils/errors';
+import { log } from '../../utils/log';
+import { Utils } from '../../utils/utils';
+import { SimpleDialog } from '../shared/simple_dialog';
+
+export const dataFileName = 'aurelan-my-data.json';
+export const deleteQuestion =
+  'This deletes your profile, your likes, your saved verses and posters and your picture, and closes your account. It cannot be undone.';
+export const deletedMessage = 'Your account was deleted.';
+const exportFailed = 'Your data could not be downloaded. Check your connection and try again.';
+const deleteFailed = 'Your account could not be deleted. Check your connection and try again.';
+
+/** Asks for the password once more; resolves true once the provider has taken it. */
+type PasswordAsk = (retry: boolean) => Promise<string | null>;
+
+async function confirmIdentity(askPassword: PasswordAsk): Promise<boolean> {
+  if ((await signInMethod()) === 'google') {
+    const account = await chooseGoogleAccount();
+    if (!account) return false;
+    await confirmWithGoogle(account.idToken, account.accessToken);
+    return true;
+  }
+  for (let retry = false; ; retry = true) {
+    const password = await askPassword(retry);
+    if (password === null) return false;
+    try {
+      await confirmWithPassword(password);
+      return true;
+    } catch (error) {
+      log(`sign-in again failed: ${errorMessage(error)}`);
+    }
+  }
+}
+
+async function downloadMyData(): Promise<void> {
+  try {
+    await showLoading();
+    const reply = await new AccountRepositoryV2().exportUserData();
+    if (reply.status !== 1) throw new Error(reply.msg ?? exportFailed);
+    const bytes = new TextEncoder().encode(`${JSON.stringify(reply.data, null, 2)}\n`);
+    await exportFile({
+      bytes,
+      fileName: dataFileName,
+      mimeType: 'application/json',
+      title: 'My Aurelan data',
+    });
+  } catch (error) {
+    log(`data export failed: ${errorMessage(error)}`);
+    Utils.errorSnackbar(exportFailed);
+  } finally {
+    await hideLoading();
+  }
+}
+
+/** "Download my data" and "Delete account" of the profile menu, with the dialogs they need. */
+export function useAccountActions(): {
+  downloadMyData: () => void;
+  askToDelete: () => void;
+  dialogs: ReactNode;
+} {
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const [password, setPassword] = useState<{ retry: boolean } | null>(null);
+  const passwordText = useRef('');
+  const answerPassword = useRef<(value: string | null) => void>(() => undefined);
+
+  const askPassword: PasswordAsk = (retry) =>
+    new Promise((resolve) => {
+      passwordText.current = '';
+      answerPassword.current = resolve;
+      setPassword({ retry });
+    });
+  const closePassword = (value: string | null) => {
+    setPassword(null);
+    answerPassword.current(value);
+    answerPassword.current = () => undefined;
+  };
+
+  const deleteAccount = async () => {
+    try {
+      const outcome = await deleteMyAccount(() => confirmIdentity(askPassword));
+      if (outcome === 'cancelled') return;
+      signOut().catch((error: unknown) => log(`sign-out failed: ${errorMessage(error)}`));
+      await replacePage('login');
+      void showToast({
+        message: deletedMessage,
+        background: ToastColors.blue,
+        durationMs: ToastDuration.long,
+        position: 'bottom',
+      });
+    } catch (error) {
+      log(`account deletion failed: ${errorMessage(error)}`);
+      Utils.errorSnackbar(error instanceof AccountNotClosedError ? error.message : deleteFailed);
+    }
+  };
+
+  const dialogs = (
+    <>
+      <SimpleDialog
+        isOpen={confirmOpen}
+        title="Delete your account?"
+        onClose={() => setConfirmOpen(false)}
+        actions={
+          <>
+            <IonButton fill="clear" onClick={() => setConfirmOpen(false)}>
+              Cancel
+            </IonButton>
+            <IonButton
+              fill="clear"
+              color="danger"
+              onClick={() => {
+                setConfirmOpen(false);
+                void deleteAccount();
+              }}
+            >
+              Delete
+            </IonButton>
+          </>
+        }
+      >
+        <p>{deleteQuestion}</p>
+      </SimpleDialog>
+      <SimpleDialog
+        isOpen={password !== null}
+        title="Sign in again"
+        closeOnOutsideTap={false}
+        onClose={() => closePassword(null)}
+        actions={
+          <>
+            <IonButton fill="clear" onClick={() => closePassword(null)}>
+              Cancel
+            </IonButton>
+            <IonButton fill="clear" onClick={() => closePassword(passwordText.current)}>
+              Continue
+            </IonButton>
+          </>
+        }
+      >
+        <p>
+          {password?.retry
+            ? 'That password was not right. Try again.'
+            : 'To delete your account, enter your password once more.'}
+        </p>
+        <IonInput
+          type="password"
+          label="Password"
+          labelPlacement="floating"
+          onIonInput={(event) => (passwordText.current = String(event.detail.value ?? ''))}
+        />
+      </SimpleDialog>
+    </>
+  );
+
+  return {
+    downloadMyData: () => void downloadMyData(),
+    askToDelete: () => setConfirmOpen(true),
+    dialogs,
+  };
+}
