@@ -79,6 +79,11 @@ async function suite(
 
 const only = process.argv.slice(2);
 const wanted = (name: string) => only.length === 0 || only.includes(name);
+// CI also proves the server on the Node LTS that operators deploy; locally on request. Its
+// download and build run while the other checks do.
+const node24 =
+  only.includes('server-node24') || (only.length === 0 && process.env.CI) ? prepareNode24() : null;
+node24?.catch(() => undefined); // its failure is reported where it is awaited
 
 if (wanted('typecheck')) {
   await check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'app']);
@@ -96,11 +101,10 @@ if (wanted('app')) await suite('app', 'app/vitest.config.ts');
 if (wanted('server')) await suite('server', 'server/vitest.config.ts');
 if (wanted('scripts')) await suite('scripts', 'scripts/vitest.config.ts');
 if (wanted('e2e')) await suite('e2e', 'app/e2e/vitest.config.ts');
-// CI also proves the server on the Node LTS that operators deploy; locally on request.
-if (only.includes('server-node24') || (only.length === 0 && process.env.CI)) {
+if (node24) {
   try {
-    const node24 = prepareNode24();
-    await suite('server-node24', 'server/vitest.config.ts', node24.env);
+    const { env } = await node24;
+    await suite('server-node24', 'server/vitest.config.ts', env);
   } catch (error) {
     console.log(
       `server on Node 24 could not run: ${error instanceof Error ? error.message : String(error)}`,
