@@ -10,7 +10,8 @@ import {
 import Cropper, { type CropperImage, type CropperSelection } from 'cropperjs';
 import { checkmark, close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { CropRequest } from './profile_state';
+import type { PickedPhoto } from '../../platform/photo_picker';
+import type { CroppedImage } from './profile_state';
 import './profile.css';
 
 interface AspectChoice {
@@ -98,7 +99,16 @@ function toJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
 }
 
 /** The cropper over the whole screen: pick a ratio, move the frame, then done or cancel. */
-export default function AvatarCropper({ request }: { request: CropRequest }) {
+export default function AvatarCropper({
+  photo,
+  onFinish,
+  onFail,
+}: {
+  photo: PickedPhoto;
+  /** The cut picture, or null when the user cancelled. */
+  onFinish: (image: CroppedImage | null) => void;
+  onFail: (error: unknown) => void;
+}) {
   const stage = useRef<HTMLDivElement>(null);
   const cropper = useRef<Cropper | null>(null);
   const settled = useRef(false);
@@ -112,7 +122,7 @@ export default function AvatarCropper({ request }: { request: CropRequest }) {
   };
 
   const attach = (container: HTMLDivElement) => {
-    const url = URL.createObjectURL(request.photo.blob);
+    const url = URL.createObjectURL(photo.blob);
     const image = new Image();
     image.src = url;
     image.alt = 'Photo to crop';
@@ -132,7 +142,7 @@ export default function AvatarCropper({ request }: { request: CropRequest }) {
       })
       .catch((error: unknown) => {
         URL.revokeObjectURL(url);
-        settle(() => request.fail(error));
+        settle(() => onFail(error));
       });
   };
 
@@ -159,9 +169,9 @@ export default function AvatarCropper({ request }: { request: CropRequest }) {
       const scale = image.$getTransform()[0] || 1;
       const canvas = await selection.$toCanvas({ width: Math.round(selection.width / scale) });
       const blob = await toJpeg(canvas);
-      settle(() => request.finish({ blob, fileName: `cropped_${Date.now()}.jpg` }));
+      settle(() => onFinish({ blob, fileName: `cropped_${Date.now()}.jpg` }));
     } catch (error) {
-      settle(() => request.fail(error));
+      settle(() => onFail(error));
     }
   };
 
@@ -173,7 +183,7 @@ export default function AvatarCropper({ request }: { request: CropRequest }) {
       }}
       onDidDismiss={() => {
         cropper.current?.destroy();
-        settle(() => request.finish(null));
+        settle(() => onFinish(null));
       }}
       aria-label="Cropper"
     >
@@ -181,7 +191,7 @@ export default function AvatarCropper({ request }: { request: CropRequest }) {
         <IonHeader>
           <IonToolbar color="primary">
             <IonButtons slot="start">
-              <IonButton aria-label="Cancel" onClick={() => settle(() => request.finish(null))}>
+              <IonButton aria-label="Cancel" onClick={() => settle(() => onFinish(null))}>
                 <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
             </IonButtons>

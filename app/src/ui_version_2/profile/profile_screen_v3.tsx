@@ -1,6 +1,7 @@
 import { IonButton, IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, checkmark } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { useStore } from 'zustand';
 import { BackPriority, onBack } from '../../platform/back_action';
 import { ProfileAvatar } from './profile_avatar';
 import { ProfileEditCard } from './profile_edit_card';
@@ -15,7 +16,8 @@ const AvatarCropper = lazy(() => import('./avatar_cropper'));
 /** The fifth tab: the profile card under the avatar, its corner menu, and edit mode. */
 export function ProfileScreenV3() {
   const [state] = useState(() => new ProfileState());
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  // Every change of the state's store renders the screen again.
+  useStore(state.store);
 
   useEffect(() => {
     void state.initAsyncRes();
@@ -65,9 +67,14 @@ export function ProfileScreenV3() {
           </IonFabButton>
         </IonFab>
       )}
-      {state.cropRequest && (
+      {state.cropPhoto && (
         <Suspense fallback={null}>
-          <AvatarCropper key={state.cropRequest.photo.fileName} request={state.cropRequest} />
+          <AvatarCropper
+            key={state.cropPhoto.fileName}
+            photo={state.cropPhoto}
+            onFinish={(image) => state.finishCrop(image)}
+            onFail={(error) => state.failCrop(error)}
+          />
         </Suspense>
       )}
     </div>

@@ -39,4 +39,15 @@ describe('profile state before a profile has loaded', () => {
     expect(state.isAvatarUploading).toBe(false);
     expect(lines).toContain('something went wrong no gallery');
   });
+
+  it('hands a picked photo to the cropper and frees the badge when the crop is cancelled', async () => {
+    const photo = { blob: new Blob(['p']), fileName: 'p.jpg' };
+    picker.pick.mockResolvedValueOnce(photo);
+    const state = new ProfileState();
+    await state.pickImageFromGallery();
+    expect([state.cropPhoto, state.isAvatarUploading]).toEqual([photo, true]);
+    state.finishCrop(null);
+    expect([state.cropPhoto, state.isAvatarUploading]).toEqual([null, false]);
+    expect(replies.current.seen).toHaveLength(0);
+  });
 });

@@ -23,6 +23,7 @@ import {
   shownDob,
 } from './profile_values';
 import { errorMessage } from '../../utils/errors';
+import { createStore } from 'zustand/vanilla';
 
 /** A cropped picture ready to upload. */
 export interface CroppedImage {
@@ -30,12 +31,59 @@ export interface CroppedImage {
   fileName: string;
 }
 
-/** The photo waiting in the cropper, and where its outcome goes (null = cancelled). */
-export interface CropRequest {
-  photo: PickedPhoto;
-  finish: (image: CroppedImage | null) => void;
-  fail: (error: unknown) => void;
+/** What the profile tab shows and edits; the screen renders again on every change of it. */
+export interface ProfileFields {
+  isUpdativeUi: boolean;
+  religionRes: ReligionRes | null;
+  userRes: UserRes | null;
+  pickedDob: Date | null;
+  countryList: Country[];
+  name: string | null;
+  email: string | null;
+  gender: string | null;
+  dob: string | null;
+  country: string | null;
+  religionId: string | null;
+  avatar: string | null;
+  isGoogleSignedIn: string | null;
+  isGoogleAvatar: string | null;
+  isGenderChanged: boolean;
+  isReligionChanged: boolean;
+  isDobChanged: boolean;
+  isCountryChanged: boolean;
+  isSaving: boolean;
+  isAvatarUploading: boolean;
+  /** The photo in the cropper; its outcome comes back through `finishCrop` or `failCrop`. */
+  cropPhoto: PickedPhoto | null;
 }
+
+const noMarks = {
+  isGenderChanged: false,
+  isReligionChanged: false,
+  isDobChanged: false,
+  isCountryChanged: false,
+} as const;
+
+const initialFields: ProfileFields = {
+  isUpdativeUi: false,
+  religionRes: null,
+  userRes: null,
+  pickedDob: null,
+  countryList: [],
+  name: null,
+  email: null,
+  gender: null,
+  dob: null,
+  country: null,
+  religionId: null,
+  avatar: null,
+  isGoogleSignedIn: null,
+  isGoogleAvatar: null,
+  ...noMarks,
+  isSaving: false,
+  isAvatarUploading: false,
+  cropPhoto: null,
+};
 
 async function getCountryDataList(): Promise<Country[]> {
   const json = await readCountriesJson();
@@ -56,51 +104,87 @@ function toast(message: string | null, background: string): void {
 }
 
 /**
- * Everything the profile tab shows and edits. One state lives per main screen; every change goes
- * through `rebuild`, which tells the screen to render again.
+ * Everything the profile tab shows and edits, in a zustand store that the screen subscribes to.
+ * One state lives per main screen; the fields read the store's current values.
  */
 export class ProfileState implements AvatarUploadScreen {
-  isUpdativeUi = false;
-  religionRes: ReligionRes | null = null;
-  userRes: UserRes | null = null;
-  pickedDob: Date | null = null;
-  countryList: Country[] = [];
-
-  name: string | null = null;
-  email: string | null = null;
-  gender: string | null = null;
-  dob: string | null = null;
-  country: string | null = null;
-  religionId: string | null = null;
-  avatar: string | null = null;
-  isGoogleSignedIn: string | null = null;
-  isGoogleAvatar: string | null = null;
-
-  isGenderChanged = false;
-  isReligionChanged = false;
-  isDobChanged = false;
-  isCountryChanged = false;
-  isSaving = false;
-  isAvatarUploading = false;
-  cropRequest: CropRequest | null = null;
-
+  readonly store = createStore<ProfileFields>(() => initialFields);
   readonly religionRepository = new ReligionRepositoryV2();
   readonly profileRepository = new ProfileRepositoryV2();
 
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private get fields(): ProfileFields {
+    return this.store.getState();
+  }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private set(patch: Partial<ProfileFields>): void {
+    this.store.setState(patch);
+  }
 
-  getVersion = (): number => this.version;
+  /** Calls `listener` after every change; returns the function that stops it. */
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  private rebuild(change: () => void): void {
-    change();
-    this.version += 1;
-    for (const listener of this.listeners) listener();
+  get isUpdativeUi() {
+    return this.fields.isUpdativeUi;
+  }
+  get religionRes() {
+    return this.fields.religionRes;
+  }
+  get userRes() {
+    return this.fields.userRes;
+  }
+  get pickedDob() {
+    return this.fields.pickedDob;
+  }
+  get countryList() {
+    return this.fields.countryList;
+  }
+  get name() {
+    return this.fields.name;
+  }
+  get email() {
+    return this.fields.email;
+  }
+  get gender() {
+    return this.fields.gender;
+  }
+  get dob() {
+    return this.fields.dob;
+  }
+  get country() {
+    return this.fields.country;
+  }
+  get religionId() {
+    return this.fields.religionId;
+  }
+  get avatar() {
+    return this.fields.avatar;
+  }
+  get isGoogleSignedIn() {
+    return this.fields.isGoogleSignedIn;
+  }
+  get isGoogleAvatar() {
+    return this.fields.isGoogleAvatar;
+  }
+  get isGenderChanged() {
+    return this.fields.isGenderChanged;
+  }
+  get isReligionChanged() {
+    return this.fields.isReligionChanged;
+  }
+  get isDobChanged() {
+    return this.fields.isDobChanged;
+  }
+  get isCountryChanged() {
+    return this.fields.isCountryChanged;
+  }
+  get isSaving() {
+    return this.fields.isSaving;
+  }
+  get isAvatarUploading() {
+    return this.fields.isAvatarUploading;
+  }
+  get cropPhoto() {
+    return this.fields.cropPhoto;
   }
 
   get hasChanges(): boolean {
@@ -120,23 +204,24 @@ export class ProfileState implements AvatarUploadScreen {
       const religionRes = await this.religionRepository.fetchReligion();
       const userRes = await this.profileRepository.getUserByFirebaseId();
       const countryList = await getCountryDataList();
-      this.rebuild(() => {
-        this.isUpdativeUi = false;
-        this.clearMarks();
-        this.religionRes = religionRes;
-        this.userRes = userRes;
-        this.countryList = countryList;
-        const user = userRes.status === 1 ? userRes.data : null;
-        if (!user) return;
-        this.name = user.name;
-        this.email = user.email;
-        this.gender = orPlaceholder(user.gender, notSelected);
-        this.dob = shownDob(user.dob, notSelected);
-        this.country = orPlaceholder(user.country, notSelected);
-        this.religionId = user.religionId;
-        this.avatar = user.avatar;
-        this.isGoogleSignedIn = user.isGoogleSignedIn;
-        this.isGoogleAvatar = user.isGoogleAvatar;
+      const user = userRes.status === 1 ? userRes.data : null;
+      this.set({
+        isUpdativeUi: false,
+        ...noMarks,
+        religionRes,
+        userRes,
+        countryList,
+        ...(user && {
+          name: user.name,
+          email: user.email,
+          gender: orPlaceholder(user.gender, notSelected),
+          dob: shownDob(user.dob, notSelected),
+          country: orPlaceholder(user.country, notSelected),
+          religionId: user.religionId,
+          avatar: user.avatar,
+          isGoogleSignedIn: user.isGoogleSignedIn,
+          isGoogleAvatar: user.isGoogleAvatar,
+        }),
       });
     } catch (error) {
       log(`profile load failed: ${errorMessage(error)}`);
@@ -145,75 +230,49 @@ export class ProfileState implements AvatarUploadScreen {
 
   /** After an answered avatar upload: out of edit mode and load again. */
   updateIndex(): void {
-    this.rebuild(() => {
-      this.isAvatarUploading = false;
-      this.isUpdativeUi = false;
-    });
+    this.set({ isAvatarUploading: false, isUpdativeUi: false });
     void this.initAsyncRes();
-  }
-
-  private clearMarks(): void {
-    this.isGenderChanged = false;
-    this.isReligionChanged = false;
-    this.isDobChanged = false;
-    this.isCountryChanged = false;
   }
 
   /** The menu's "Edit Profile" / "Back to profile"; nothing until a profile reply is there. */
   toggleEditMode(): void {
     const user = this.userRes?.data;
     if (!user) return;
-    this.rebuild(() => {
-      const editing = !this.isUpdativeUi;
-      const placeholder = editing ? select : notSelected;
-      this.isUpdativeUi = editing;
-      this.name = user.name;
-      this.email = user.email;
-      this.gender = orPlaceholder(user.gender, placeholder);
-      this.country = orPlaceholder(user.country, placeholder);
-      this.dob = shownDob(user.dob, placeholder);
-      this.religionId = user.religionId;
-      this.avatar = user.avatar;
-      this.clearMarks();
-      this.pickedDob = null;
+    const editing = !this.isUpdativeUi;
+    const placeholder = editing ? select : notSelected;
+    this.set({
+      isUpdativeUi: editing,
+      name: user.name,
+      email: user.email,
+      gender: orPlaceholder(user.gender, placeholder),
+      country: orPlaceholder(user.country, placeholder),
+      dob: shownDob(user.dob, placeholder),
+      religionId: user.religionId,
+      avatar: user.avatar,
+      ...noMarks,
+      pickedDob: null,
     });
   }
 
   /** The back action in edit mode: view mode again, edit values left as they are. */
   leaveEditMode(): void {
-    this.rebuild(() => {
-      this.isUpdativeUi = false;
-      this.clearMarks();
-    });
+    this.set({ isUpdativeUi: false, ...noMarks });
   }
 
   pickGender(gender: Genders): void {
-    this.rebuild(() => {
-      this.isGenderChanged = true;
-      this.gender = gender.name;
-    });
+    this.set({ isGenderChanged: true, gender: gender.name });
   }
 
   pickCountry(country: Country): void {
-    this.rebuild(() => {
-      this.isCountryChanged = true;
-      this.country = country.name;
-    });
+    this.set({ isCountryChanged: true, country: country.name });
   }
 
   pickReligion(religionId: string | null): void {
-    this.rebuild(() => {
-      this.isReligionChanged = true;
-      this.religionId = religionId;
-    });
+    this.set({ isReligionChanged: true, religionId });
   }
 
   pickDob(date: Date): void {
-    this.rebuild(() => {
-      this.isDobChanged = true;
-      this.pickedDob = date;
-      this.dob = pickedDobText(date);
-    });
+    this.set({ isDobChanged: true, pickedDob: date, dob: pickedDobText(date) });
   }
 
   /** The save button: sends the whole profile; on success back to view mode and reload. */
@@ -225,9 +284,7 @@ export class ProfileState implements AvatarUploadScreen {
     log(
       `userinfo status\n${this.isGenderChanged}\n${this.isDobChanged}\n${this.isCountryChanged}\n${this.isReligionChanged}\n`,
     );
-    this.rebuild(() => {
-      this.isSaving = true;
-    });
+    this.set({ isSaving: true });
     try {
       const reply = await this.profileRepository.updateProfile(
         this.name ?? '',
@@ -241,62 +298,52 @@ export class ProfileState implements AvatarUploadScreen {
         this.avatar ?? '',
       );
       if (reply.status === 1) {
-        this.rebuild(() => {
-          this.isSaving = false;
-          this.isUpdativeUi = false;
-        });
+        this.set({ isSaving: false, isUpdativeUi: false });
         void this.initAsyncRes();
         toast(reply.msg, ToastColors.green);
       } else {
-        this.rebuild(() => {
-          this.isSaving = false;
-        });
+        this.set({ isSaving: false });
         toast(reply.msg, ToastColors.red);
       }
     } catch (error) {
       // The request itself failed: keep every pick so the user can try again.
-      this.rebuild(() => {
-        this.isSaving = false;
-      });
+      this.set({ isSaving: false });
       toast(errorMessage(error), ToastColors.red);
     }
   }
 
-  /** The upload badge: pick, crop, then upload without waiting; the answer reloads the screen. */
+  private stopAvatarUpload(): void {
+    this.set({ isAvatarUploading: false });
+  }
+
+  /** The upload badge: picks a photo and hands it to the cropper, whose outcome comes back below. */
   async pickImageFromGallery(): Promise<void> {
     if (this.isAvatarUploading) return;
-    this.rebuild(() => {
-      this.isAvatarUploading = true;
-    });
-    const stop = () =>
-      this.rebuild(() => {
-        this.isAvatarUploading = false;
-      });
-    let image: CroppedImage | null;
+    this.set({ isAvatarUploading: true });
     try {
       const photo = await pickPhotoFromGallery();
-      if (!photo) return stop();
-      image = await new Promise<CroppedImage | null>((finish, fail) => {
-        this.rebuild(() => {
-          this.cropRequest = { photo, finish, fail };
-        });
-      });
-      this.rebuild(() => {
-        this.cropRequest = null;
-      });
-      if (!image) return stop();
+      if (!photo) return this.stopAvatarUpload();
+      this.set({ cropPhoto: photo });
     } catch (error) {
-      log(`something went wrong ${errorMessage(error)}`);
-      this.rebuild(() => {
-        this.cropRequest = null;
-      });
-      return stop();
+      this.failCrop(error);
     }
+  }
+
+  /** The cropper's outcome: null when cancelled, else the picture, uploaded without waiting. */
+  finishCrop(image: CroppedImage | null): void {
+    this.set({ cropPhoto: null });
+    if (!image) return this.stopAvatarUpload();
     this.profileRepository.updateAvatar(image, this).catch((error: unknown) => {
       // An answered upload has refreshed the screen already; one without an answer has not.
       if (error instanceof AvatarNotTakenError) return;
-      stop();
+      this.stopAvatarUpload();
       toast(errorMessage(error) || uploadFailedMessage, ToastColors.red);
     });
+  }
+
+  /** The photo could not be picked or cut: the badge is free again. */
+  failCrop(error: unknown): void {
+    log(`something went wrong ${errorMessage(error)}`);
+    this.set({ cropPhoto: null, isAvatarUploading: false });
   }
 }
