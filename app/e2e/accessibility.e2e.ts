@@ -30,6 +30,34 @@ beforeAll(async () => {
   user = await createVerifiedUser({ name: 'Clara Tour' });
 });
 
+/** How the tour sees the app: the light theme at normal text, or the dark one at 200 % text. */
+interface Look {
+  colorScheme: 'light' | 'dark';
+  textSize: '100 %' | '200 %';
+}
+const looks: Look[] = [
+  { colorScheme: 'light', textSize: '100 %' },
+  { colorScheme: 'dark', textSize: '200 %' },
+];
+let look: Look = looks[0];
+
+/** The system's theme for a page the tour opens (the app follows it under "System"). */
+async function withLook(opened: { context: BrowserContext; page: Page }) {
+  await opened.page.emulateMedia({ colorScheme: look.colorScheme });
+  return opened;
+}
+
+/** The text size, chosen once per signed-in app on the Display page as a user would. */
+async function chooseTextSize(): Promise<void> {
+  if (look.textSize === '100 %') return;
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await button('Menu').click();
+  await page.locator('ion-popover').getByRole('button', { name: 'Info' }).click();
+  await page.getByText('Display', { exact: true }).click();
+  await page.getByRole('radio', { name: look.textSize }).check();
+  for (let i = 0; i < 2; i++) await back();
+}
+
 /** Opens the app signed in on the home tab, whatever the step before left on screen. */
 async function startOnHome(): Promise<Locator> {
   if (signedIn) {
@@ -38,9 +66,10 @@ async function startOnHome(): Promise<Locator> {
     await page.goto(`${baseUrl()}/`);
     await waitForMainScreen(page);
   } else {
-    const opened = await openApp({ viewport: phone });
+    const opened = await withLook(await openApp({ viewport: phone }));
     page = opened.page;
     await signInToHome(page, user);
+    await chooseTextSize();
     signedIn = opened;
   }
   return openTab('home');
@@ -87,9 +116,15 @@ async function back(): Promise<void> {
   await page.waitForFunction((element) => !element?.isConnected, leaving);
 }
 
-describe('accessibility tour', () => {
+describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (shownAs) => {
+  beforeAll(async () => {
+    look = shownAs;
+    await signedIn?.context.close();
+    signedIn = null;
+  });
+
   it('start: zoomable viewport, splash, sign-in, sign-up with its terms, Google chooser', async () => {
-    ({ page } = await openApp({ noNavigate: true, viewport: phone }));
+    ({ page } = await withLook(await openApp({ noNavigate: true, viewport: phone })));
     await page.goto(`${baseUrl()}/`);
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
     expect(viewport).toBe('width=device-width, initial-scale=1');
@@ -117,7 +152,9 @@ describe('accessibility tour', () => {
 
   it('the installed app starting with no network: the offline page', async () => {
     let context: BrowserContext;
-    ({ context, page } = await openApp({ serviceWorkers: 'allow', viewport: phone }));
+    ({ context, page } = await withLook(
+      await openApp({ serviceWorkers: 'allow', viewport: phone }),
+    ));
     await waitForOfflineReady(page);
     await setNetwork(context, false);
     await page.reload();

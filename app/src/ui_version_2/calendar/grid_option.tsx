@@ -16,7 +16,14 @@ export interface GridOptionProps {
 export function GridOption({ day, month, year, feast, topInset }: GridOptionProps) {
   const hasDate = day !== null && month !== null && year !== null;
   return (
-    <div className="grid-option" style={{ paddingTop: topInset }}>
+    // Focusable, so that a keyboard reaches the page and scrolls it with the arrow keys.
+    <div
+      className="grid-option"
+      style={{ paddingTop: topInset }}
+      tabIndex={0}
+      role="region"
+      aria-label={feast.feastName ?? 'Feast'}
+    >
       {hasDate && <div className="grid-option-date">{dayMonthYear({ day, month, year })}</div>}
       {feast.dayLine && <div className="grid-option-day-line">{feast.dayLine}</div>}
       <HtmlView html={feast.feastInfo} className="grid-option-info" />
