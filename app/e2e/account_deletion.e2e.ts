@@ -133,4 +133,35 @@ describe('the user\'s own data', () => {
     await page.getByText('Incorrect e-mail address or password.').waitFor();
     expect(await page.locator('ion-tab-bar').count()).toBe(0);
   });
+
+  it('asks for the password again when the last sign-in is old, and deletes only once it is right', async () => {
+    const late = await createVerifiedUser({ name: 'Lee Late' });
+    const opened = await openApp();
+    try {
+      const latePage = opened.page;
+      await signInToHome(latePage, late);
+      // Ten minutes on: the provider wants a sign-in from the last five before it deletes.
+      await latePage.clock.setSystemTime(new Date(Date.now() + 10 * 60 * 1000));
+      await openProfileTab(latePage);
+      await profileMenu(latePage, 'Delete account');
+      const dialog = (title: string) => latePage.locator('ion-modal', { has: latePage.getByRole('heading', { name: title }) });
+      await dialog('Delete your account?').getByRole('button', { name: 'Delete', exact: true }).click();
+
+      const again = dialog('Sign in again');
+      await again.getByText('To delete your account, enter your password once more.').waitFor();
+      await again.locator('input[type="password"]').fill('not-the-password');
+      await again.getByRole('button', { name: 'Continue', exact: true }).click();
+      await again.getByText('That password was not right. Try again.').waitFor();
+      // Nothing is deleted while the password is wrong.
+      expect(query('select id from users where firebase_uid = ?', late.uid)).toHaveLength(1);
+
+      await again.locator('input[type="password"]').fill(late.password);
+      await again.getByRole('button', { name: 'Continue', exact: true }).click();
+      await latePage.getByPlaceholder('email', { exact: true }).waitFor({ state: 'visible' });
+      expect(query('select id from users where firebase_uid = ?', late.uid)).toEqual([]);
+      expect(await identityAccount(late.uid!)).toEqual([]);
+    } finally {
+      await opened.context.close();
+    }
+  });
 });

@@ -30,26 +30,17 @@ export const deletedMessage = 'Your account was deleted.';
 const exportFailed = 'Your data could not be downloaded. Check your connection and try again.';
 const deleteFailed = 'Your account could not be deleted. Check your connection and try again.';
 
-/** Asks for the password once more; resolves true once the provider has taken it. */
-type PasswordAsk = (retry: boolean) => Promise<string | null>;
+/** Asks for the password until the provider takes it; false when the user declines. */
+type PasswordCheck = () => Promise<boolean>;
 
-async function confirmIdentity(askPassword: PasswordAsk): Promise<boolean> {
+async function confirmIdentity(checkPassword: PasswordCheck): Promise<boolean> {
   if ((await signInMethod()) === 'google') {
     const account = await chooseGoogleAccount();
     if (!account) return false;
     await confirmWithGoogle(account.idToken, account.accessToken);
     return true;
   }
-  for (let retry = false; ; retry = true) {
-    const password = await askPassword(retry);
-    if (password === null) return false;
-    try {
-      await confirmWithPassword(password);
-      return true;
-    } catch (error) {
-      log(`sign-in again failed: ${errorMessage(error)}`);
-    }
-  }
+  return checkPassword();
 }
 
 async function downloadMyData(): Promise<void> {
@@ -79,25 +70,36 @@ export function useAccountActions(): {
   dialogs: ReactNode;
 } {
   const [confirmOpen, setConfirmOpen] = useState(false);
-  const [password, setPassword] = useState<{ retry: boolean } | null>(null);
+  // The password dialog stays open while a wrong password is tried again.
+  const [passwordAsk, setPasswordAsk] = useState<{ wrong: boolean } | null>(null);
   const passwordText = useRef('');
-  const answerPassword = useRef<(value: string | null) => void>(() => undefined);
+  const pending = useRef<((taken: boolean) => void) | null>(null);
 
-  const askPassword: PasswordAsk = (retry) =>
+  const checkPassword: PasswordCheck = () =>
     new Promise((resolve) => {
       passwordText.current = '';
-      answerPassword.current = resolve;
-      setPassword({ retry });
+      pending.current = resolve;
+      setPasswordAsk({ wrong: false });
     });
-  const closePassword = (value: string | null) => {
-    setPassword(null);
-    answerPassword.current(value);
-    answerPassword.current = () => undefined;
+  const finishPassword = (taken: boolean) => {
+    const resolve = pending.current;
+    pending.current = null;
+    setPasswordAsk(null);
+    resolve?.(taken);
+  };
+  const submitPassword = async () => {
+    try {
+      await confirmWithPassword(passwordText.current);
+      finishPassword(true);
+    } catch (error) {
+      log(`sign-in again failed: ${errorMessage(error)}`);
+      setPasswordAsk({ wrong: true });
+    }
   };
 
   const deleteAccount = async () => {
     try {
-      const outcome = await deleteMyAccount(() => confirmIdentity(askPassword));
+      const outcome = await deleteMyAccount(() => confirmIdentity(checkPassword));
       if (outcome === 'cancelled') return;
       signOut().catch((error: unknown) => log(`sign-out failed: ${errorMessage(error)}`));
       await replacePage('login');
@@ -140,23 +142,23 @@ export function useAccountActions(): {
         <p>{deleteQuestion}</p>
       </SimpleDialog>
       <SimpleDialog
-        isOpen={password !== null}
+        isOpen={passwordAsk !== null}
         title="Sign in again"
         closeOnOutsideTap={false}
-        onClose={() => closePassword(null)}
+        onClose={() => finishPassword(false)}
         actions={
           <>
-            <IonButton fill="clear" onClick={() => closePassword(null)}>
+            <IonButton fill="clear" onClick={() => finishPassword(false)}>
               Cancel
             </IonButton>
-            <IonButton fill="clear" onClick={() => closePassword(passwordText.current)}>
+            <IonButton fill="clear" onClick={() => void submitPassword()}>
               Continue
             </IonButton>
           </>
         }
       >
         <p>
-          {password?.retry
+          {passwordAsk?.wrong
             ? 'That password was not right. Try again.'
             : 'To delete your account, enter your password once more.'}
         </p>
