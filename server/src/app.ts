@@ -13,6 +13,7 @@ import { registerCalendarFeed } from './http/calendar_route.js';
 import { clientErrorHandler, frameworkErrors, registerErrorReplies } from './http/error_replies.js';
 import { registerRequestPlugins, registerStaticFiles } from './http/plugins.js';
 import { registerInfoPages } from './http/pages/info_pages.js';
+import { pagePolicies, registerSecurityHeaders } from './http/security_headers.js';
 import { registerDevInbox } from './http/pages/dev_inbox.js';
 
 export interface AppOptions {
@@ -65,6 +66,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   registerErrorReplies(app);
+  await registerSecurityHeaders(app);
+  const policies = pagePolicies(config);
   await registerRequestPlugins(app, config);
 
   app.get('/health', async () => ({ status: 'ok' }));
@@ -78,10 +81,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(async (scope) => registerAvatarUpload(scope, ctx));
 
   registerCalendarFeed(app, ctx);
-  registerInfoPages(app);
-  if (config.authEmulatorHost) registerDevInbox(app, config);
+  registerInfoPages(app, policies.info);
+  if (config.authEmulatorHost) registerDevInbox(app, config, policies.devInbox);
 
-  await registerStaticFiles(app, config);
+  await registerStaticFiles(app, config, policies);
 
   return app;
 }

@@ -10,6 +10,7 @@ import type { Config } from '../config.js';
 import { refusal } from '../domain/envelope.js';
 import { isSafeMediaPath } from '../media/media_folders.js';
 import { RefusedRequest } from './error_replies.js';
+import { setPolicy, type PagePolicies } from './security_headers.js';
 
 /**
  * The app on a phone runs at its own origin (capacitor://localhost, http(s)://localhost), and
@@ -43,7 +44,7 @@ function formParser(limit: number): (body: string) => Record<string, string | st
 }
 
 /** The image folders, the built app and the replies for everything else. */
-export async function registerStaticFiles(app: FastifyInstance, config: Config): Promise<void> {
+export async function registerStaticFiles(app: FastifyInstance, config: Config, policies: PagePolicies): Promise<void> {
   await app.register(fastifyStatic, {
     root: config.mediaDir,
     prefix: '/assets/image/',
@@ -55,12 +56,17 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
     cacheControl: true,
     maxAge: '1d',
     allowedPath: (pathName) => isSafeMediaPath(pathName),
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
 
   const hasApp = fs.existsSync(path.join(config.appDist, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', wildcard: true, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: config.appDist,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      setHeaders: (res) => setPolicy(res, policies.app),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -72,6 +78,7 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
       path.extname(url) === '' &&
       (request.headers.accept ?? '').includes('text/html');
     if (isNavigation && hasApp) {
+      setPolicy(reply, policies.app);
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', config.appDist);
     }
     return reply.code(404).send(refusal('Not found'));

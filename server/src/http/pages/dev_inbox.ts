@@ -19,7 +19,7 @@ function safeLink(link: string | undefined): string | null {
 }
 
 /** Emulator mode only: the verification links the Auth emulator would have e-mailed. */
-export function registerDevInbox(app: FastifyInstance, config: Config): void {
+export function registerDevInbox(app: FastifyInstance, config: Config, policy: string): void {
   const source = `http://${config.authEmulatorHost}/emulator/v1/projects/${encodeURIComponent(config.firebaseProjectId)}/oobCodes`;
   app.get('/dev/inbox', async (_request, reply) => {
     let body: string;
@@ -45,6 +45,7 @@ export function registerDevInbox(app: FastifyInstance, config: Config): void {
     return reply
       .header('Content-Type', 'text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', policy)
       .send(page('Development inbox', body));
   });
 }

@@ -77,10 +77,14 @@ that misuses the service.</p>
 
 const pages: Record<string, string> = { '/about.html': about, '/policy.html': policy, '/tandc.html': terms };
 
-export function registerInfoPages(app: FastifyInstance): void {
+export function registerInfoPages(app: FastifyInstance, policy: string): void {
   for (const [url, html] of Object.entries(pages)) {
     app.get(url, async (_request, reply) =>
-      reply.header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(html),
+      reply
+        .header('Content-Type', 'text/html; charset=utf-8')
+        .header('Cache-Control', 'public, max-age=3600')
+        .header('Content-Security-Policy', policy)
+        .send(html),
     );
   }
 }
