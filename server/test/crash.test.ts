@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { openDatabase } from '../src/db/connect.js';
 import { insertSampleContent } from '../src/seed/insert_sample_content.js';
 import { issueServerToken } from '../src/auth/server_tokens.js';
@@ -72,8 +72,14 @@ describe('crash safety', () => {
     const port = await freePort();
     const url = `http://127.0.0.1:${port}/api/index.php`;
 
+    let lastServer: ChildProcess | null = null;
+    onTestFinished(() => {
+      // A round that failed before its kill leaves its server running.
+      if (lastServer && lastServer.exitCode === null && lastServer.signalCode === null) lastServer.kill('SIGKILL');
+    });
     for (let round = 0; round < ROUNDS; round++) {
       const child = startServer(dataDir, port);
+      lastServer = child;
       const exited = new Promise((r) => child.once('exit', r));
       const startup = await waitForHealth(port, round === 0 ? 20_000 : 5_000);
       if (round > 0) expect(startup).toBeLessThan(5_000);
