@@ -14,15 +14,7 @@ function configuredPurifier(): Purifier {
   return purifier;
 }
 
-// Text with nothing but bare formatting tags (no attributes) is safe as it is; verses come so.
-const bareFormatting = /^(?:[^<]|<\/?(?:p|br|em|i|strong|b|sup|sub)>)*$/;
-
-/** Whether `html` holds anything but text and bare formatting tags. */
-export function needsSanitizing(html: string): boolean {
-  return !bareFormatting.test(html);
-}
-
 /** Server HTML with scripts, handlers and form controls dropped. */
 export function sanitizeHtml(html: string): string {
-  return needsSanitizing(html) ? configuredPurifier().sanitize(html) : html;
+  return configuredPurifier().sanitize(html);
 }

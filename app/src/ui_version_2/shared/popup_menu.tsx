@@ -1,5 +1,5 @@
 import { IonPopover } from '@ionic/react';
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import './content.css';
 
 export interface PopupMenuProps {
@@ -55,7 +55,8 @@ export function PopupMenu({ label, entries, onSelect, name }: PopupMenuProps) {
                 className="popup-menu-entry"
                 onClick={() => {
                   setOpen(null);
-                  onSelect(entry);
+                  // The menu closes in the frame of the tap; what the pick changes follows.
+                  startTransition(() => onSelect(entry));
                 }}
               >
                 {entry}

@@ -1,5 +1,12 @@
 import { IonSpinner } from '@ionic/react';
-import { startTransition, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { loadedScreen, loadScreen } from '../../navigation/navigator';
 import { inBackgroundTurn } from '../../platform/task_turns';
 
@@ -48,13 +55,15 @@ export function lazyTab(page: TabPage): () => ReactElement {
       };
     }, [Screen, visible]);
 
+    // The same element while the screen stays, so showing or hiding the tab does not build the
+    // whole screen again: only this wrapper follows the visibility.
+    const screen = useMemo(() => Screen && <Screen />, [Screen]);
+
     // One element throughout, so the tab's content keeps its place in the page.
     return (
       <div style={{ display: 'contents' }}>
-        {Screen ? (
-          <Screen />
-        ) : (
-          visible && (
+        {screen ??
+          (visible && (
             <div
               style={{
                 display: 'flex',
@@ -65,8 +74,7 @@ export function lazyTab(page: TabPage): () => ReactElement {
             >
               <IonSpinner name="circular" aria-label="Loading" />
             </div>
-          )
-        )}
+          ))}
       </div>
     );
   }
