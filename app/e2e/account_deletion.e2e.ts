@@ -69,6 +69,8 @@ async function likeAndSaveFirstPoster(): Promise<void> {
   await gallery.getByRole('button', { name: 'Poster 1', exact: true }).click();
   const shown = page.locator('.poster-page[aria-hidden="false"]');
   await shown.waitFor();
+  // Taps reach the pager once its opening transition is over.
+  await page.waitForFunction(() => document.elementFromPoint(200, 300)?.closest('.poster-pager') != null);
   const answered = (fname: string) => page.waitForResponse((r) => (r.request().postData() ?? '').includes(`fname=${fname}`));
   const liked = answered('addLike');
   await shown.getByRole('button', { name: 'Like', exact: true }).click();

@@ -74,6 +74,9 @@ describe('saved verses and posters', () => {
     const pager = b.getByRole('region', { name: 'Posters' });
     await pager.waitFor();
     const shownPoster = b.locator('.poster-page[aria-hidden="false"]');
+    // Taps reach the pager once it shows the tapped poster and its opening transition is over.
+    await expect.poll(() => shownPoster.getAttribute('aria-label')).toMatch(/^Poster 2 of /);
+    await b.waitForFunction(() => document.elementFromPoint(200, 300)?.closest('.poster-pager') != null);
     await tapSave(b, shownPoster.getByRole('button', { name: 'Save', exact: true }), true);
     await b.getByRole('button', { name: 'Back', exact: true }).click();
     await pager.waitFor({ state: 'detached' });
