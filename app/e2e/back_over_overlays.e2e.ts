@@ -103,6 +103,8 @@ describe('back over the sign-in screen', () => {
 
 describe('back over the main screen', () => {
   beforeAll(async () => {
+    const toSignIn = button('Already have an account? Sign in');
+    if (await toSignIn.isVisible()) await toSignIn.click();
     await signInToHome(page, user);
     await openProfileTab(page);
   });

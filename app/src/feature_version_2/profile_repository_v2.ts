@@ -3,11 +3,12 @@ import { DecodeError, isJsonObject } from '../model_version_2/json_fields';
 import { UserRes } from '../model_version_2/user_res';
 import { getString, PrefKeys } from '../platform/preferences';
 import { showToast, ToastColors, ToastDuration } from '../platform/toast';
+import { failureTexts } from '../utils/errors';
 import { log } from '../utils/log';
 import { postMultipart, uploadAddress } from './transport/multipart_upload';
 import { currentUid, postService, readToken } from './transport/service_request';
 
-export const uploadFailedMessage = 'Failed to upload data';
+export const uploadFailedMessage = failureTexts.uploadFailed;
 
 /** The screen an answered upload refreshes. */
 export interface AvatarUploadScreen {

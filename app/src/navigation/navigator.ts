@@ -1,5 +1,6 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import { BackPriority, onBack } from '../platform/back_action';
+import { hideToastsOf, toastSerial } from '../platform/toast';
 import type { PageName, PageProps, Pages } from './pages';
 
 // One IonNav at the root of the app holds every page. Top-level pages (splash, connectivity,
@@ -37,6 +38,11 @@ export function attachNav(element: HTMLIonNavElement | null): void {
     pageBackRuleInstalled = true;
     installPageBackRule();
   }
+}
+
+/** The pages in the stack, the top one last; a page's toasts go with it. */
+function pagesOf(element: HTMLIonNavElement): Element[] {
+  return Array.from(element.children).filter((child) => child.classList.contains('ion-page'));
 }
 
 function requireNav(): HTMLIonNavElement {
@@ -82,7 +88,10 @@ export async function replacePage<N extends PageName>(
   ...[props, options]: PageArgs<N>
 ): Promise<void> {
   const page = await pageFactory(name, props);
+  const leaving = pagesOf(requireNav());
+  const serial = toastSerial();
   await requireNav().setRoot(page as never, undefined, options ?? {});
+  hideToastsOf(leaving, serial);
 }
 
 /** Pushes page `name` with the platform's standard transition (off when another animation runs). */
@@ -102,7 +111,10 @@ export async function openPage<N extends PageName>(
 
 /** Closes the topmost pushed page. */
 export async function goBack(): Promise<void> {
+  const leaving = pagesOf(requireNav()).slice(-1);
+  const serial = toastSerial();
   await requireNav().pop();
+  hideToastsOf(leaving, serial);
 }
 
 export async function canGoBack(): Promise<boolean> {

@@ -29,6 +29,28 @@ function onPopState(): void {
 
 let installed = false;
 
+type Overlay = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
+
+const overlayTags = 'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-picker, ion-loading';
+
+/** The overlay shown on top, if any (the last presented one in the document). */
+function topOverlay(): Overlay | null {
+  const shown = Array.from(document.querySelectorAll<Overlay>(overlayTags)).filter(
+    (overlay) => !overlay.classList.contains('overlay-hidden'),
+  );
+  return shown.at(-1) ?? null;
+}
+
+// Ionic answers back only for overlays that a tap outside closes, and lets the rest fall through
+// to the page below. Here every overlay closes first and alone, as from outside; the modal
+// spinner stays and back does nothing while it turns.
+function closeTopOverlay(next: () => void): void {
+  const overlay = topOverlay();
+  if (!overlay) return next();
+  if (overlay.tagName === 'ION-LOADING') return;
+  void overlay.dismiss(undefined, 'backdrop');
+}
+
 export function installBackAction(): void {
   if (installed) return;
   installed = true;
@@ -36,6 +58,7 @@ export function installBackAction(): void {
     history.pushState({ aurelanSpare: true }, '');
     window.addEventListener('popstate', onPopState);
   }
+  onBack(BackPriority.overlay + 1, closeTopOverlay);
   onBack(BackPriority.exit, () => exitApp());
 }
 

@@ -29,10 +29,49 @@ export interface ToastOptions {
 
 const shown = new Map<string, HTMLIonToastElement>();
 
-// A bottom toast sits above the tab bar, as a snack bar does, so the tabs stay usable.
-function visibleTabBar(): HTMLElement | undefined {
+/** Marks an element that a bottom toast sits above: a page's own row of controls at its foot. */
+export const toastAnchorAttribute = 'data-toast-anchor';
+
+function onScreen(element: HTMLElement): boolean {
+  if (element.offsetParent === null) return false;
+  const box = element.getBoundingClientRect();
+  return box.width > 0 && box.left < window.innerWidth && box.right > 0;
+}
+
+// A bottom toast sits above the controls at the page's foot, the shown page's own or else the
+// tab bar, as a snack bar does, so that they stay usable.
+function bottomAnchor(): HTMLElement | undefined {
+  const page = shownPage();
+  const own = page
+    ? Array.from(page.querySelectorAll<HTMLElement>(`[${toastAnchorAttribute}]`)).filter(onScreen)
+    : [];
+  if (own.length > 0) return own.reduce((a, b) => (b.getBoundingClientRect().top < a.getBoundingClientRect().top ? b : a));
   const bars = Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar'));
   return bars.find((bar) => bar.offsetParent !== null);
+}
+
+/** The page on screen: the topmost page of the app's navigation. */
+function shownPage(): HTMLElement | null {
+  const pages = document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
+  return pages.length > 0 ? pages[pages.length - 1] : null;
+}
+
+// Each toast belongs to the page on screen when it was made, and goes when that page does.
+// Toasts are numbered, so that those made while pages change hands are left alone.
+let toastsMade = 0;
+const owners = new WeakMap<HTMLIonToastElement, { page: HTMLElement | null; serial: number }>();
+
+/** The number of toasts made so far; pass it to `hideToastsOf` after a page change. */
+export function toastSerial(): number {
+  return toastsMade;
+}
+
+/** Closes the toasts made on `pages` before `serial` was taken: their pages have gone. */
+export function hideToastsOf(pages: Element[], serial: number): void {
+  for (const toast of Array.from(document.querySelectorAll('ion-toast'))) {
+    const owner = owners.get(toast);
+    if (owner?.page && owner.serial < serial && pages.includes(owner.page)) void toast.dismiss();
+  }
 }
 
 async function makeToast(options: ToastOptions): Promise<HTMLIonToastElement> {
@@ -42,10 +81,12 @@ async function makeToast(options: ToastOptions): Promise<HTMLIonToastElement> {
     message: options.message,
     duration: options.durationMs ?? ToastDuration.short,
     position,
-    positionAnchor: position === 'bottom' ? visibleTabBar() : undefined,
+    positionAnchor: position === 'bottom' ? bottomAnchor() : undefined,
     icon: options.icon,
     swipeGesture: 'vertical',
   });
+  owners.set(toast, { page: shownPage(), serial: toastsMade });
+  toastsMade += 1;
   if (options.background) toast.style.setProperty('--background', options.background);
   toast.style.setProperty('--color', options.textColor ?? '#ffffff');
   if (options.icon) toast.classList.add('toast-icon-end');
@@ -84,10 +125,13 @@ export async function showToast(options: ToastOptions): Promise<void> {
 }
 
 /** Closes the toast shown in `slot`, if any (a page that goes takes its snack bar with it). */
-export function hideToast(slot: string): Promise<void> {
-  return inTurn(slot, async () => {
-    void shown.get(slot)?.dismiss();
+export async function hideToast(slot: string): Promise<void> {
+  let closing: Promise<boolean> | undefined;
+  await inTurn(slot, async () => {
+    closing = shown.get(slot)?.dismiss();
   });
+  // Resolves once the toast has left the screen, so that what follows is never shown over it.
+  await closing;
 }
 
 let loading: HTMLIonLoadingElement | null = null;

@@ -92,8 +92,12 @@ describe('statuses', () => {
 
   it.each([300, 302, 400, 413, 500, 503])('%i fails with the client error', async (status) => {
     replies.current.answer(reply(status, '{"status":1}'));
+    // Only a 413 is a file too large; the other refusals are a failed upload.
     await expect(upload()).rejects.toThrow(
-      new UploadError(`The upload was refused with status ${status}`),
+      new UploadError(
+        `The upload was refused with status ${status}`,
+        status === 413 ? 'tooLarge' : 'uploadFailed',
+      ),
     );
   });
 
@@ -112,7 +116,7 @@ describe('statuses', () => {
     const gone = await startReplyServer();
     await gone.close();
     await expect(postMultipart(`${gone.url}/api/index.php/info`, [], file)).rejects.toThrow(
-      new UploadError('The upload could not be sent'),
+      new UploadError('The upload could not be sent', 'noConnection'),
     );
   });
 });
@@ -124,7 +128,7 @@ describe('time limits', () => {
     ['a body that takes too long', slow(0, 500), 'The reply was not read in time'],
   ])('%s fails with the client error', async (_name, answer, message) => {
     replies.current.answer(answer);
-    await expect(upload(short)).rejects.toThrow(new UploadError(message));
+    await expect(upload(short)).rejects.toThrow(new UploadError(message, 'tooSlow'));
   });
 
   it('allows 5 s for the reply to begin and 3 s for its body', async () => {
@@ -134,7 +138,9 @@ describe('time limits', () => {
     lateServer.answer(slow(0, 3400));
     const slowBody = postMultipart(`${lateServer.url}/x`, [], file);
     try {
-      await expect(slowBody).rejects.toThrow(new UploadError('The reply was not read in time'));
+      await expect(slowBody).rejects.toThrow(
+        new UploadError('The reply was not read in time', 'tooSlow'),
+      );
       expect(await late).toEqual({ status: 200, text: '{"status":1,"msg":"late"}' });
     } finally {
       await lateServer.close();

@@ -1,5 +1,6 @@
 // The multipart client of the avatar upload. Unlike the form POSTs it has time limits of its
 // own, takes any 2xx or 304 as answered, and leaves out a text field that has no value.
+import { KindOfFailure, type FailureKind } from '../../utils/errors';
 import { serviceEndpoint } from './service_request';
 
 export interface UploadLimits {
@@ -25,12 +26,15 @@ export interface UploadReply {
 }
 
 /** The client's own failure: no answer in time, a status it does not take, or no connection. */
-export class UploadError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
+export class UploadError extends KindOfFailure {
+  constructor(message: string, kind: FailureKind, options?: { cause?: unknown }) {
+    super(message, kind, options);
     this.name = 'UploadError';
   }
 }
+
+/** 413: the server takes no file this large. */
+const contentTooLarge = 413;
 
 /** A path below the service endpoint (`/info` → `/api/index.php/info`), one slash at the join. */
 export function uploadAddress(path: string): string {
@@ -60,12 +64,12 @@ export async function postMultipart(
   const controller = new AbortController();
   // Each phase aborts the whole request when its time is up.
   const phase = async <T>(ms: number, late: string, step: () => Promise<T>): Promise<T> => {
-    const timer = setTimeout(() => controller.abort(new UploadError(late)), ms);
+    const timer = setTimeout(() => controller.abort(new UploadError(late, 'tooSlow')), ms);
     try {
       return await step();
     } catch (err) {
       if (controller.signal.aborted) throw controller.signal.reason;
-      throw new UploadError('The upload could not be sent', { cause: err });
+      throw new UploadError('The upload could not be sent', 'noConnection', { cause: err });
     } finally {
       clearTimeout(timer);
     }
@@ -75,7 +79,10 @@ export async function postMultipart(
     fetch(url, { method: 'POST', body, credentials: 'omit', signal: controller.signal }),
   );
   if (!isAnswered(reply.status)) {
-    const refused = new UploadError(`The upload was refused with status ${reply.status}`);
+    const refused = new UploadError(
+      `The upload was refused with status ${reply.status}`,
+      reply.status === contentTooLarge ? 'tooLarge' : 'uploadFailed',
+    );
     controller.abort(refused);
     throw refused;
   }

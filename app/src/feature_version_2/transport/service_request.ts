@@ -4,9 +4,10 @@ import { config } from '../../config';
 import { DecodeError, isJsonObject, type Json } from '../../model_version_2/json_fields';
 import { getCurrentUser } from '../../platform/identity';
 import { getString, PrefKeys } from '../../platform/preferences';
+import { failureTexts } from '../../utils/errors';
 import { decodeReplyText } from './reply_text';
 
-export const loadFailedMessage = 'Failed to load data';
+export const loadFailedMessage = failureTexts.loadFailed;
 
 export function serviceEndpoint(): string {
   return `${config.serverBaseUrl}/api/index.php`;

@@ -6,7 +6,6 @@ import { getCurrentUser } from '../../platform/identity';
 import { hideLoading, showLoading } from '../../platform/toast';
 import { log } from '../../utils/log';
 import { replacePage } from '../../navigation/navigator';
-import { hideSnackbar } from './snack_bars';
 import { useOneAtATime } from './use_one_at_a_time';
 import { LoginForm } from './login_form';
 import { SignupForm } from './signup_form';
@@ -57,8 +56,8 @@ export function LoginBody() {
     [signUpShown],
   );
 
-  // A snack bar belongs to this screen and goes with it.
-  useEffect(() => () => void hideSnackbar(), []);
+  // A snack bar belongs to this screen and goes with it: the navigator closes a page's toasts
+  // when it leaves (closing the snack bar's place here would close the next screen's).
 
   const onGoogle = useOneAtATime(() => googleLogin(repository));
 

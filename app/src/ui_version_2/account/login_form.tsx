@@ -52,6 +52,8 @@ export function LoginForm() {
       Utils.errorSnackbar(loadFailedMessage);
       return;
     }
+    // The progress bar belongs to this screen, not over the main screen's tab bar.
+    await hideSnackbar();
     await replacePage('main', { index: 0 });
   }
 

@@ -6,18 +6,19 @@ import {
   squareOutline,
   textOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { UserRepositoryV2 } from '../../feature_version_2/user_repository_v2';
 import { log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { replacePage } from '../../navigation/navigator';
 import { LoginField } from './login_field';
 import { RoundArrowButton } from './round_arrow_button';
-import { progressSnackbar, termsSnackbar } from './snack_bars';
+import { hideSnackbar, progressSnackbar, termsSnackbar } from './snack_bars';
 import { useOneAtATime } from './use_one_at_a_time';
 import { asyncTermsConditionDialog } from './terms_dialog';
 import { errorMessage } from '../../utils/errors';
 
+const maxNameLength = 100;
 const registeredMessage = 'Register Successful, your confirmation email has been sent.';
 
 /** E-mail sign-up, once the terms are accepted; a success returns to a fresh sign-in screen. */
@@ -27,20 +28,29 @@ export function SignupForm() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
+  // The arrow may be tapped before the next render: it reads the answer from here.
+  const accepted = useRef(false);
 
   async function openTerms(): Promise<void> {
     const result = await asyncTermsConditionDialog();
-    setTermsAccepted(result !== 'cancel');
+    if (result === null) return;
+    accepted.current = result !== 'cancel';
+    setTermsAccepted(accepted.current);
   }
 
   async function signup(): Promise<void> {
     const validation = repository.validateEmailAndPassword(email, password);
-    if (!termsAccepted) {
+    if (!accepted.current) {
       void termsSnackbar();
       return;
     }
     if (validation !== UserRepositoryV2.validTag) {
       Utils.errorSnackbar(validation);
+      return;
+    }
+    // The server keeps names to their first 100 characters; better said here than cut silently.
+    if (name.trim().length > maxNameLength) {
+      Utils.errorSnackbar(`A name can have at most ${maxNameLength} characters.`);
       return;
     }
     void progressSnackbar();
@@ -58,6 +68,8 @@ export function SignupForm() {
       Utils.errorSnackbar('Try Signup again!');
       return;
     }
+    // The progress bar goes before the confirmation comes, so the two never overlap.
+    await hideSnackbar();
     await replacePage('login', { statusMsg: registeredMessage });
   }
 

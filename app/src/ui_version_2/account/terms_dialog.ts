@@ -4,9 +4,10 @@ import { termsText } from './terms_text';
 
 /**
  * Shows the terms; completes with "cancel" when closed by Cancel and with nothing when closed by
- * Ok. A tap outside does not close it.
+ * Ok, as soon as the dialog starts to close (a tap on the arrow may follow within its fade), and
+ * with null when the back action closed it without an answer. A tap outside does not close it.
  */
-export async function asyncTermsConditionDialog(): Promise<'cancel' | undefined> {
+export async function asyncTermsConditionDialog(): Promise<'cancel' | undefined | null> {
   defineAlert();
   const dialog = await alertController.create({
     header: 'Terms & Conditions',
@@ -21,6 +22,7 @@ export async function asyncTermsConditionDialog(): Promise<'cancel' | undefined>
   // The long text scrolls inside the dialog: keyboard users must be able to reach it.
   dialog.querySelector('.alert-message')?.setAttribute('tabindex', '0');
   await dialog.present();
-  const { role } = await dialog.onDidDismiss();
-  return role === 'cancel' ? 'cancel' : undefined;
+  const { role } = await dialog.onWillDismiss();
+  if (role === 'cancel') return 'cancel';
+  return role === 'confirm' ? undefined : null;
 }

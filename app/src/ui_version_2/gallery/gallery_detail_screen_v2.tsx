@@ -13,7 +13,7 @@ import { raiseCount, toggleLike } from './poster_counts';
 import { PosterPage } from './poster_page';
 import { usePager } from './use_pager';
 import './gallery_detail_screen_v2.css';
-import { errorMessage } from '../../utils/errors';
+import { errorMessage, failureText } from '../../utils/errors';
 
 export interface GalleryDetailScreenV2Props {
   /** The gallery's own repository instance. */
@@ -74,7 +74,8 @@ export function GalleryDetailScreenV2({
       // A dismissed sheet shared nothing, so nothing is counted.
       if (outcome !== 'cancelled') await shareLogic(poster);
     } catch (error) {
-      Utils.errorSnackbar(errorMessage(error));
+      log(`share failed: ${errorMessage(error)}`);
+      Utils.errorSnackbar(failureText(error));
     } finally {
       sharing.current = false;
       setShareBusy(false);

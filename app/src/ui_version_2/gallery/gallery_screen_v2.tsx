@@ -15,7 +15,7 @@ import { RefreshList, useRefreshController } from '../shared/refresh_list';
 import { SlicedList } from '../shared/sliced_list';
 import { useReplyLoader } from '../shared/use_reply_loader';
 import './gallery_screen_v2.css';
-import { errorMessage } from '../../utils/errors';
+import { errorMessage, failureText } from '../../utils/errors';
 
 /** The third tab: the posters of a month as a grid of square thumbnails. */
 export function GalleryScreenV2() {
@@ -96,5 +96,6 @@ async function openPoster(
 }
 
 function showError(error: unknown): void {
-  Utils.errorSnackbar(errorMessage(error));
+  log(errorMessage(error));
+  Utils.errorSnackbar(failureText(error));
 }

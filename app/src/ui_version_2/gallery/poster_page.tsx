@@ -41,7 +41,7 @@ export function PosterPage({
       <div className="poster-page-likes">
         <span>{`${poster.likesCount.count ?? ''} Likes`}</span>
       </div>
-      <div className="poster-page-bar">
+      <div className="poster-page-bar" data-toast-anchor="">
         <IonButton fill="clear" className="poster-page-button" onClick={onLike}>
           <IonIcon
             slot="start"

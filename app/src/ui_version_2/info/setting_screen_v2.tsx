@@ -25,7 +25,7 @@ import { openPage } from '../../navigation/navigator';
 import { PushedPageBar } from '../shared/pushed_page_bar';
 import { SimpleDialog } from '../shared/simple_dialog';
 import './setting_screen_v2.css';
-import { errorMessage } from '../../utils/errors';
+import { errorMessage, failureText, failureTexts } from '../../utils/errors';
 
 interface WebEntry {
   url: string;
@@ -69,20 +69,26 @@ async function openWebPage(entry: WebEntry): Promise<void> {
   await openPage('webPage', { url: entry.url, title: entry.title, iconUrl: entry.iconUrl });
 }
 
-/** Sends one feedback text; the toast follows `is_valid_req` alone. A failed request says nothing. */
+function feedbackToast(message: string, background: string): void {
+  void showToast({ message, background, durationMs: ToastDuration.short, position: 'bottom' });
+}
+
+/**
+ * Sends one feedback text; the toast follows `is_valid_req` alone. Only feedback that was taken
+ * is cleared: a refused or unsent one stays in the field, with a red toast that says why.
+ */
 async function sendFeedback(message: string, clear: () => void): Promise<void> {
   try {
     const reply = await new FeedbackRepositoryV2().addFeedbackByFirebaseUid(message);
-    clear();
-    const thanked = reply.isValidReq === 1;
-    void showToast({
-      message: thanked ? 'Thanks for your feedback!' : (reply.msg ?? ''),
-      background: thanked ? ToastColors.blue : ToastColors.red,
-      durationMs: ToastDuration.short,
-      position: 'bottom',
-    });
+    if (reply.isValidReq === 1) {
+      clear();
+      feedbackToast('Thanks for your feedback!', ToastColors.blue);
+    } else {
+      feedbackToast(reply.msg ?? failureTexts.unknown, ToastColors.red);
+    }
   } catch (error) {
     log(`feedback failed: ${errorMessage(error)}`);
+    feedbackToast(failureText(error), ToastColors.red);
   }
 }
 
@@ -92,10 +98,18 @@ export function SettingScreenV2() {
   const feedback = useRef('');
   const [dialogOpen, setDialogOpen] = useState(false);
   const [shownText, setShownText] = useState('');
+  const [blankHint, setBlankHint] = useState(false);
+  // One send per opening of the dialog: a second tap on Ok while it closes sends nothing.
+  const sent = useRef(false);
 
   const setText = (text: string) => {
     feedback.current = text;
     setShownText(text);
+    setBlankHint(false);
+  };
+  const openDialog = () => {
+    sent.current = false;
+    setDialogOpen(true);
   };
   const closeWith = (result: string) => {
     log(result);
@@ -113,7 +127,7 @@ export function SettingScreenV2() {
               button
               detail={false}
               onClick={() => {
-                if (entry.page === null) setDialogOpen(true);
+                if (entry.page === null) openDialog();
                 else if (entry.page === 'display') void openPage('display');
                 else void openWebPage(entry.page);
               }}
@@ -157,7 +171,13 @@ export function SettingScreenV2() {
             <IonButton
               fill="clear"
               onClick={() => {
+                if (sent.current) return;
                 const message = feedback.current;
+                if (message.trim() === '') {
+                  setBlankHint(true);
+                  return;
+                }
+                sent.current = true;
                 log(message);
                 closeWith(message);
                 void sendFeedback(message, () => setText(''));
@@ -172,9 +192,12 @@ export function SettingScreenV2() {
           <IonInput
             label="Feadback"
             labelPlacement="floating"
+            fill="outline"
             placeholder="eg. about Aurelan"
             autocapitalize="off"
             value={shownText}
+            errorText="Please write your feedback first."
+            className={blankHint ? 'ion-invalid ion-touched' : undefined}
             onIonInput={(event) => setText(String(event.detail.value ?? ''))}
           />
         </div>

@@ -1,6 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
-import { openWebView } from '../../platform/web_view';
+import { useCallback, useEffect, useRef } from 'react';
+import { goBack } from '../../navigation/navigator';
+import { BackPriority, onBack } from '../../platform/back_action';
+import { openWebView, type WebView } from '../../platform/web_view';
 import { assetUrl } from '../shared/cached_image';
 import { PushedPageBar } from '../shared/pushed_page_bar';
 import './social_media_page_v2.css';
@@ -15,13 +17,26 @@ interface SocialMediaPageProps {
 /** One web page inside the app; back leaves the page at once, whatever the page's own history. */
 export function SocialMediaPageV2({ url, title, iconUrl }: SocialMediaPageProps) {
   const body = useRef<HTMLDivElement>(null);
-  useEffect(
-    () => (body.current ? openWebView(body.current, { url, title }) : undefined),
-    [url, title],
-  );
+  const view = useRef<WebView | null>(null);
+
+  const leave = useCallback(async () => {
+    await view.current?.unwind();
+    await goBack();
+  }, []);
+
+  useEffect(() => {
+    if (!body.current) return;
+    const opened = openWebView(body.current, { url, title, onBack: () => void leave() });
+    view.current = opened;
+    return () => opened.remove();
+  }, [url, title, leave]);
+
+  // Above the pushed pages' own rule, so that the frame's pages are stepped over first.
+  useEffect(() => onBack(BackPriority.pushedPage + 1, () => void leave()), [leave]);
+
   return (
     <IonPage>
-      <PushedPageBar title={title}>
+      <PushedPageBar title={title} onBack={leave}>
         <img slot="end" className="social-page-icon" src={assetUrl(iconUrl)} alt="" />
       </PushedPageBar>
       <IonContent scrollY={false}>

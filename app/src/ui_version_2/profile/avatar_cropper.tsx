@@ -11,6 +11,7 @@ import Cropper, { type CropperImage, type CropperSelection } from 'cropperjs';
 import { checkmark, close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { PickedPhoto } from '../../platform/photo_picker';
+import { KindOfFailure } from '../../utils/errors';
 import type { CroppedImage } from './profile_state';
 import './profile.css';
 
@@ -89,11 +90,16 @@ function centredBox(bounds: Box, ratio: number): Box {
   };
 }
 
+/** The long side of an uploaded avatar, in pixels, and its JPEG quality. */
+const maxAvatarSide = 1080;
+const jpegQuality = 0.9;
+
 function toJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) =>
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))),
       'image/jpeg',
+      jpegQuality,
     ),
   );
 }
@@ -142,7 +148,10 @@ export default function AvatarCropper({
       })
       .catch((error: unknown) => {
         URL.revokeObjectURL(url);
-        settle(() => onFail(error));
+        // The browser could not decode the file as a picture.
+        settle(() =>
+          onFail(new KindOfFailure('The photo could not be read', 'notPicture', { cause: error })),
+        );
       });
   };
 
@@ -165,9 +174,14 @@ export default function AvatarCropper({
     const image: CropperImage | null | undefined = instance?.getCropperImage();
     if (!selection || !image || !ready) return;
     try {
-      // Cut at the photo's own resolution, not the size shown on screen.
+      // Cut at the photo's own resolution, not the size shown on screen, but never larger than
+      // an avatar needs: a phone's full-size photo would be refused by the server.
       const scale = image.$getTransform()[0] || 1;
-      const canvas = await selection.$toCanvas({ width: Math.round(selection.width / scale) });
+      const longSide = Math.max(selection.width, selection.height) / scale;
+      const shrink = Math.min(1, maxAvatarSide / longSide);
+      const canvas = await selection.$toCanvas({
+        width: Math.max(1, Math.round((selection.width / scale) * shrink)),
+      });
       const blob = await toJpeg(canvas);
       settle(() => onFinish({ blob, fileName: `cropped_${Date.now()}.jpg` }));
     } catch (error) {

@@ -53,7 +53,7 @@ export function ProfileScreenV3() {
         </IonButton>
       )}
       {editing && state.hasChanges && (
-        <IonFab className="profile-save">
+        <IonFab className="profile-save" data-toast-anchor="">
           <IonFabButton
             aria-label="Save"
 

@@ -1,7 +1,6 @@
 import {
   AvatarNotTakenError,
   ProfileRepositoryV2,
-  uploadFailedMessage,
   type AvatarUploadScreen,
 } from '../../feature_version_2/profile_repository_v2';
 import { ReligionRepositoryV2 } from '../../feature_version_2/religion_repository_v2';
@@ -22,7 +21,7 @@ import {
   select,
   shownDob,
 } from './profile_values';
-import { errorMessage } from '../../utils/errors';
+import { errorMessage, failureText } from '../../utils/errors';
 import { createStore } from 'zustand/vanilla';
 
 /** A cropped picture ready to upload. */
@@ -308,7 +307,8 @@ export class ProfileState implements AvatarUploadScreen {
     } catch (error) {
       // The request itself failed: keep every pick so the user can try again.
       this.set({ isSaving: false });
-      toast(errorMessage(error), ToastColors.red);
+      log(`profile save failed: ${errorMessage(error)}`);
+      toast(failureText(error), ToastColors.red);
     }
   }
 
@@ -337,13 +337,18 @@ export class ProfileState implements AvatarUploadScreen {
       // An answered upload has refreshed the screen already; one without an answer has not.
       if (error instanceof AvatarNotTakenError) return;
       this.stopAvatarUpload();
-      toast(errorMessage(error) || uploadFailedMessage, ToastColors.red);
+      log(`avatar upload failed: ${errorMessage(error)}`);
+      toast(failureText(error), ToastColors.red);
     });
   }
 
-  /** The photo could not be picked or cut: the badge is free again. */
+  /**
+   * The photo could not be picked or cut: the badge is free again, with a word (a file that is
+   * not a picture would otherwise just vanish).
+   */
   failCrop(error: unknown): void {
     log(`something went wrong ${errorMessage(error)}`);
     this.set({ cropPhoto: null, isAvatarUploading: false });
+    toast(failureText(error), ToastColors.red);
   }
 }

@@ -3,13 +3,20 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { goBack } from '../../navigation/navigator';
 
+interface PushedPageBarProps {
+  title: string;
+  /** What the arrow does, when the page has to do more than close. */
+  onBack?: () => Promise<void>;
+  children?: ReactNode;
+}
+
 /** The app bar of a pushed page: the back arrow, the title, and anything at its end. */
-export function PushedPageBar({ title, children }: { title: string; children?: ReactNode }) {
+export function PushedPageBar({ title, onBack = goBack, children }: PushedPageBarProps) {
   return (
     <IonHeader>
       <IonToolbar color="primary">
         <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={() => void goBack()}>
+          <IonButton aria-label="Back" onClick={() => void onBack()}>
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>

@@ -2,7 +2,7 @@ import { startTransition, useCallback, useRef, useState } from 'react';
 import { Utils } from '../../utils/utils';
 import { log } from '../../utils/log';
 import type { RefreshController } from './refresh_list';
-import { errorMessage } from '../../utils/errors';
+import { errorMessage, failureText } from '../../utils/errors';
 
 export interface ReplyLoader<T> {
   /** The reply that arrived last; null until one has. */
@@ -37,7 +37,7 @@ export function useReplyLoader<T>(controller: RefreshController): ReplyLoader<T>
         if (isRefresh) controllerRef.current.complete();
         const message = errorMessage(error);
         log(`load failed: ${message}`);
-        Utils.errorSnackbar(message);
+        Utils.errorSnackbar(failureText(error));
         setState((previous) => ({ reply: previous.reply, failed: true }));
         return false;
       }

@@ -3,7 +3,7 @@ import type { VerseObj } from '../../model_version_2/verse_obj';
 import { shareText } from '../../platform/share';
 import { log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
-import { errorMessage } from '../../utils/errors';
+import { errorMessage, failureText } from '../../utils/errors';
 import { shareVerseAsPicture } from './verse_picture_share';
 
 /** How long the share icons stay locked after the sheet returns or fails. */
@@ -49,7 +49,7 @@ export function useVerseShare(): VerseShare {
         } catch (error) {
           const message = errorMessage(error);
           log(`verse share failed: ${message}`);
-          Utils.errorSnackbar(message);
+          Utils.errorSnackbar(failureText(error));
         }
         // A failed or dismissed sheet unlocks like a completed one.
         setTimeout(() => {

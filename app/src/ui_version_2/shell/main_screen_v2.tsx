@@ -97,7 +97,8 @@ export async function forceUserLogOut(): Promise<void> {
   log('user forcefully logout');
   await forceLoginFlag();
   await signOut();
-  await replacePage('login');
+  // Without a word this looks like a failed sign-in.
+  await replacePage('login', { statusMsg: 'Please sign in again to finish setting up Aurelan.' });
 }
 
 /** The signed-in user's home: five tabs kept alive above a bottom bar. */
