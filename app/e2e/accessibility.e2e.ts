@@ -12,6 +12,7 @@ import {
   waitForMainScreen,
   waitForOfflineReady,
 } from './support/harness';
+import { describeFigures, screenFigures, touchTargets } from './support/screen_figures';
 
 // A tour of every screen and dialog as a user meets them, with the axe check on each, the names
 // of the icon-only controls, and the layout at 200 % zoom. Each step starts from a fresh start of
@@ -100,9 +101,41 @@ async function settled(): Promise<void> {
   );
 }
 
-async function check(what: string): Promise<void> {
+// WCAG 2.2 AA asks for 24 px; the controls people use most are held to Material's 48 dp below.
+const minimumTarget = 24;
+const fingerTarget = 48;
+
+async function check(what: string, within?: string): Promise<void> {
   await settled();
-  await expectAccessible(page, what);
+  await expectAccessible(page, what, within);
+  const figures = await screenFigures(page, within);
+  console.log(describeFigures(what, figures));
+  if (figures.smallestTarget)
+    expect(
+      Math.min(figures.smallestTarget.width, figures.smallestTarget.height),
+      `smallest touch target of ${what}: ${figures.smallestTarget.name}`,
+    ).toBeGreaterThanOrEqual(minimumTarget);
+}
+
+/** Snack bars and toasts are checked too, while they are on screen. */
+async function checkToast(what: string, message: string): Promise<void> {
+  const toast = page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: message }).last();
+  await toast.waitFor({ state: 'visible', timeout: 15_000 });
+  await check(what, 'ion-toast:not(.overlay-hidden)');
+  // The check ran over the toast, not over an empty place it had left.
+  expect(await toast.isVisible(), `${what} was still on screen`).toBe(true);
+  await toast.evaluate((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss());
+  await toast.waitFor({ state: 'detached' });
+}
+
+/** Each of these controls gives a finger at least 48 x 48 px. */
+async function expectFingerSized(within: string, names: RegExp): Promise<void> {
+  const targets = (await touchTargets(page, within)).filter((t) => names.test(t.name));
+  expect(targets.length, `controls named ${names} in ${within}`).toBeGreaterThan(0);
+  for (const t of targets)
+    expect(Math.min(t.width, t.height), `${t.name} in ${within}`).toBeGreaterThanOrEqual(
+      fingerTarget,
+    );
 }
 
 async function closeOverlay(tag: string): Promise<void> {
@@ -135,10 +168,14 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     await shown(page.getByPlaceholder('email', { exact: true }));
     for (const name of ['Sign in', 'Login with Google']) await shown(button(name));
     await check('the sign-in form');
+    await button('Sign in').click();
+    await checkToast('the error snack bar', 'Invalid email address!');
 
     await button('New user? Sign up to create your account').click();
     await shown(button('Sign up'));
     await check('the sign-up form');
+    await button('Sign up').click();
+    await checkToast('the terms snack bar', 'Please accept all terms & conditions');
     await page.getByRole('checkbox', { name: 'I accept all terms & conditions' }).click();
     await shown(openOverlay('ion-alert').getByText('Terms & Conditions'));
     await check('the terms dialog');
@@ -185,6 +222,7 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     await shown(verses.getByRole('button', { name: /^Month: / }));
     await shown(button('Share', verses).first());
     await check('the verses tab');
+    await expectFingerSized('.main-tab[data-tab="verses"]', /^(Share|Month: .*|Year: .*)$/);
     for (const menu of ['Month', 'Year']) {
       await verses.getByRole('button', { name: new RegExp(`^${menu}: `) }).click();
       await shown(page.getByRole('menu', { name: menu }));
@@ -212,6 +250,8 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     await openTab('profile');
     await shown(button('Menu'));
     await check('the profile tab');
+    await expectFingerSized('.main-tab[data-tab="profile"]', /^Menu$/);
+    await expectSelectedTabMarked();
     await button('Menu').click();
     await shown(openOverlay('ion-popover').getByRole('button', { name: 'Edit Profile' }));
     await check('the profile menu');
@@ -231,7 +271,18 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     await check('the gender dialog');
     await genders.getByRole('option').first().click();
     await genders.waitFor({ state: 'detached' });
-    // A change brings up the save button.
+    // A change brings up the save button; saving it shows the green toast.
+    await shown(button('Save'));
+    await button('Save').click();
+    await checkToast('the profile saved toast', 'Profile updated successfully');
+    await button('Menu').click();
+    await openOverlay('ion-popover').getByRole('button', { name: 'Edit Profile' }).click();
+    await page.locator('ion-popover:not(.overlay-hidden)').waitFor({ state: 'detached' });
+    await shown(button('Change picture'));
+    await entry('GENDER').click();
+    await shown(genders.getByRole('option').first());
+    await genders.getByRole('option').last().click();
+    await genders.waitFor({ state: 'detached' });
     await shown(button('Save'));
 
     await entry('DATE OF BIRTH').click();
@@ -270,8 +321,10 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     });
     await shown(feedback.locator('ion-input input'));
     await check('the feedback dialog');
-    await button('Cancel', feedback).click();
+    await feedback.locator('ion-input input').fill('A tour of every screen');
+    await button('Ok', feedback).click();
     await feedback.waitFor({ state: 'detached' });
+    await checkToast('the feedback thanks', 'Thanks for your feedback!');
 
     await info.getByText('About', { exact: true }).click();
     const web = page.locator('ion-nav > .ion-page', { has: page.locator('.social-page-body') });
@@ -302,6 +355,24 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     );
   });
 });
+
+/** The chosen tab carries a mark of 3:1 or more against the bar: an indicator, not amber alone. */
+async function expectSelectedTabMarked(): Promise<void> {
+  const ratio = await page.locator('ion-tab-button.tab-selected').evaluate((tab) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const lum = ([r, g, b]: number[]) => {
+      const l = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * l(r) + 0.7152 * l(g) + 0.0722 * l(b);
+    };
+    const shadow = getComputedStyle(tab).boxShadow;
+    const mark = shadow === 'none' ? getComputedStyle(tab).color : shadow;
+    const bar = getComputedStyle(tab.closest('ion-tab-bar') ?? tab).backgroundColor;
+    const [hi, lo] = [lum(rgb(mark)), lum(rgb(bar))].sort((a, b) => b - a);
+    return (hi + 0.05) / (lo + 0.05);
+  });
+  console.log(`the selected tab's mark: ${ratio.toFixed(2)}:1 against the bar`);
+  expect(ratio).toBeGreaterThanOrEqual(3);
+}
 
 async function openTab(key: string): Promise<Locator> {
   await page.locator(`ion-tab-button[tab="${key}"]`).click();

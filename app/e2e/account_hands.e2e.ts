@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  createVerifiedUser,
-  openApp,
-  uniqueEmail,
-  waitForMainScreen,
-} from './support/harness';
+import { createVerifiedUser, openApp, uniqueEmail, waitForMainScreen } from './support/harness';
 
 // The sign-in screen under quick fingers: the terms answer, the progress bar's end, a too long
 // name, and the first sign-in of a new installation.
@@ -57,7 +52,8 @@ async function watchToastOverlap(page: Page): Promise<() => Promise<string[]>> {
     };
     requestAnimationFrame(frame);
   });
-  return () => page.evaluate(() => (window as unknown as { toastOverlaps: string[] }).toastOverlaps);
+  return () =>
+    page.evaluate(() => (window as unknown as { toastOverlaps: string[] }).toastOverlaps);
 }
 
 describe('signing up', () => {

@@ -20,7 +20,13 @@ beforeAll(async () => {
   bigPhoto = join(folder, 'camera.jpg');
   // A phone camera's photo: 8000 x 8000 of fine detail, tens of megabytes.
   await sharp({
-    create: { width: 8000, height: 8000, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } },
+    create: {
+      width: 8000,
+      height: 8000,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 60 },
+    },
   })
     .jpeg({ quality: 92 })
     .toFile(bigPhoto);
@@ -54,26 +60,37 @@ function uploadedPicture(body: Buffer): Buffer {
 
 describe('the avatar picture', () => {
   it('a file that is not a picture says so, and the badge shows its plus again', async () => {
-    await choose({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('just a note\n') });
+    await choose({
+      name: 'notes.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('just a note\n'),
+    });
     expect(await takeToast(page)).toEqual({
       message: 'This file is not a picture.',
       background: '#F44336',
     });
     await cropper().waitFor({ state: 'detached' });
     // The plus, not the upload ring.
-    await expect.poll(() => badge().locator('ion-spinner').count()).toBe(0);
-    expect(await badge().locator('ion-icon').count()).toBe(1);
+    await expect.poll(() => page.locator('.profile-upload-badge ion-spinner').count()).toBe(0);
+    expect(await page.locator('.profile-upload-badge ion-icon').count()).toBe(1);
   });
 
   it('the crop handles give a finger at least 48 x 48 px', async () => {
     await choose(join(import.meta.dirname, '../public/assets/login_bg.jpg'));
-    await cropper().getByRole('button', { name: 'Done', exact: true }).and(page.locator(':not([disabled])')).waitFor();
+    await cropper()
+      .getByRole('button', { name: 'Done', exact: true })
+      .and(page.locator(':not([disabled])'))
+      .waitFor();
     const handles = await cropper()
       .locator('cropper-handle[action$="-resize"]')
       .evaluateAll((all) =>
         all.map((h) => {
           const box = h.getBoundingClientRect();
-          return { action: h.getAttribute('action'), width: Math.round(box.width), height: Math.round(box.height) };
+          return {
+            action: h.getAttribute('action'),
+            width: Math.round(box.width),
+            height: Math.round(box.height),
+          };
         }),
       );
     expect(handles).toHaveLength(8);
@@ -89,10 +106,18 @@ describe('the avatar picture', () => {
     await choose(bigPhoto);
     const done = cropper().getByRole('button', { name: 'Done', exact: true });
     await done.and(page.locator(':not([disabled])')).waitFor({ timeout: 60_000 });
-    const upload = page.waitForRequest((r) => r.url().endsWith('/api/index.php/info'), { timeout: 60_000 });
+    let body: Buffer | null = null;
+    await page.route('**/api/index.php/info', async (route) => {
+      body = route.request().postDataBuffer();
+      await route.continue();
+    });
+    const upload = page.waitForRequest((r) => r.url().endsWith('/api/index.php/info'), {
+      timeout: 60_000,
+    });
     await done.click();
     const request = await upload;
-    const picture = await sharp(uploadedPicture(request.postDataBuffer() ?? Buffer.alloc(0))).metadata();
+    await expect.poll(() => body !== null).toBe(true);
+    const picture = await sharp(uploadedPicture(body ?? Buffer.alloc(0))).metadata();
     expect(picture.format).toBe('jpeg');
     expect(Math.max(picture.width ?? 0, picture.height ?? 0)).toBeLessThanOrEqual(1080);
     expect(Math.max(picture.width ?? 0, picture.height ?? 0)).toBeGreaterThan(500);

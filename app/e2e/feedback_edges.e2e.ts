@@ -81,7 +81,9 @@ async function fieldOutline(input: Locator): Promise<Array<[number, number]>> {
     for (const part of [ionInput, ...Array.from(ionInput.querySelectorAll('*'))]) {
       const style = getComputedStyle(part);
       const width = parseFloat(style.borderTopWidth) || parseFloat(style.borderBottomWidth);
-      const colour = rgb(style.borderTopWidth !== '0px' ? style.borderTopColor : style.borderBottomColor);
+      const colour = rgb(
+        style.borderTopWidth !== '0px' ? style.borderTopColor : style.borderBottomColor,
+      );
       if (width >= 1 && (colour[3] ?? 1) > 0) borders.push([width, contrast(colour, background)]);
     }
     return borders;
@@ -91,7 +93,9 @@ async function fieldOutline(input: Locator): Promise<Array<[number, number]>> {
 describe('the feedback dialog', () => {
   it('shows the field with a visible outline before it is focused', async () => {
     await openDialog();
-    await page.locator('body').evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page
+      .locator('body')
+      .evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const outline = await fieldOutline(field());
     expect(
       outline.some(([width, contrast]) => width >= 1 && contrast >= 3),
@@ -132,15 +136,18 @@ describe('the feedback dialog', () => {
       },
       'No connection to Aurelan. Check your connection and try again.',
     ],
-  ])('a message %s is kept in the field with a red toast that says why', async (_case, prepare, why) => {
-    await openDialog();
-    await prepare();
-    const typed = await field().inputValue();
-    await ok().click();
-    const toast = await takeToast(page);
-    expect(toast).toEqual({ message: why, background: '#F44336' });
-    await context.setOffline(false);
-    if (!(await field().isVisible())) await openDialog();
-    expect(await field().inputValue()).toBe(typed);
-  });
+  ])(
+    'a message %s is kept in the field with a red toast that says why',
+    async (_case, prepare, why) => {
+      await openDialog();
+      await prepare();
+      const typed = await field().inputValue();
+      await ok().click();
+      const toast = await takeToast(page);
+      expect(toast).toEqual({ message: why, background: '#F44336' });
+      await context.setOffline(false);
+      if (!(await field().isVisible())) await openDialog();
+      expect(await field().inputValue()).toBe(typed);
+    },
+  );
 });

@@ -92,7 +92,10 @@ describe('a server that cannot be reached', () => {
 describe('no connection in the middle of use', () => {
   it('a month picked in the gallery: no connection, said plainly', async () => {
     const gallery = await openTab(page, 'gallery');
-    await gallery.getByRole('button', { name: /^Poster \d+$/ }).first().waitFor();
+    await gallery
+      .getByRole('button', { name: /^Poster \d+$/ })
+      .first()
+      .waitFor();
     await context.setOffline(true);
     await menuButton(gallery, 'Month').click();
     const menu = page.getByRole('menu', { name: 'Month' });

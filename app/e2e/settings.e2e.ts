@@ -144,15 +144,17 @@ describe('feedback', () => {
     expect(calls.slice(before).some((call) => call.fname === 'addFeedback')).toBe(false);
   });
 
-  it('sends the text and thanks on blue; a refused one shows the message on red', async () => {
-    for (const [text, toast] of [
+  it('sends the text and thanks on blue; a refused one shows the message on red and is kept', async () => {
+    for (const [text, toast, kept] of [
       [
         'Lovely posters this month',
         { message: 'Thanks for your feedback!', background: '#2196F3' },
+        '',
       ],
       [
         'x'.repeat(5001),
         { message: 'Feedback can be at most 5000 characters long', background: '#F44336' },
+        'x'.repeat(5001),
       ],
     ] as const) {
       await openDialog();
@@ -163,7 +165,7 @@ describe('feedback', () => {
       const sent = calls.slice(before).find((call) => call.fname === 'addFeedback');
       expect(sent?.fields.message).toBe(text);
       await openDialog();
-      expect(await field().inputValue()).toBe('');
+      expect(await field().inputValue()).toBe(kept);
       await dialog().getByRole('button', { name: 'Cancel' }).click();
       await dialog().waitFor({ state: 'detached' });
     }

@@ -13,6 +13,16 @@ export const ToastColors = {
   darkAmber: '#CCA300',
 } as const;
 
+/** White text where it reads at 4.5:1 on `background` (a #rrggbb colour), else black. */
+export function readableTextOn(background = '#323232'): string {
+  const channel = (i: number) => {
+    const c = parseInt(background.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
+  return 1.05 / (luminance + 0.05) >= 4.5 ? '#ffffff' : '#000000';
+}
+
 export const ToastDuration = { short: 2000, long: 3500, snack: 4000 } as const;
 
 export interface ToastOptions {
@@ -88,7 +98,7 @@ async function makeToast(options: ToastOptions): Promise<HTMLIonToastElement> {
   owners.set(toast, { page: shownPage(), serial: toastsMade });
   toastsMade += 1;
   if (options.background) toast.style.setProperty('--background', options.background);
-  toast.style.setProperty('--color', options.textColor ?? '#ffffff');
+  toast.style.setProperty('--color', options.textColor ?? readableTextOn(options.background));
   if (options.icon) toast.classList.add('toast-icon-end');
   return toast;
 }

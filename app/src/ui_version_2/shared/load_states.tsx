@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, hourglassOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { failureTexts } from '../../utils/errors';
 import './content.css';
 
 // The states a content list shows before or instead of its items.
@@ -12,12 +13,12 @@ interface StateProps {
 
 export const notFoundText = 'Data not found!';
 export const tryLaterText = ' please try again later.';
-export const failedText = 'Failed to load data';
+export const failedText = failureTexts.loadFailed;
 
 /** Nothing has arrived yet. */
-export function LoadingState() {
+export function LoadingState({ light = false }: StateProps) {
   return (
-    <div className="load-state">
+    <div className={`load-state${light ? ' load-state-light' : ''}`}>
       <IonSpinner name="circular" aria-label="Loading" />
     </div>
   );
@@ -67,7 +68,7 @@ export function ReplyContent<T, I>({
   children,
 }: ReplyContentProps<T, I>) {
   if (loader.reply === null)
-    return loader.failed ? <LoadFailedState light={light} /> : <LoadingState />;
+    return loader.failed ? <LoadFailedState light={light} /> : <LoadingState light={light} />;
   const list = items(loader.reply);
   if (list === null) return <NotFoundState light={light} />;
   if (list.length === 0) return <NotFoundState empty={emptyIcon === 'hourglass'} light={light} />;
