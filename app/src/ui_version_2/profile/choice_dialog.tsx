@@ -1,4 +1,6 @@
 import { IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useState } from 'react';
 import { SimpleDialog } from '../shared/simple_dialog';
 
 export interface ChoiceOption<T> {
@@ -16,6 +18,10 @@ interface ChoiceDialogProps<T> {
   dividerHeight: number;
   onChoose: (value: T) => void;
   onClose: () => void;
+  /** The option that holds the value shown now, marked in the list. */
+  isCurrent?: (option: ChoiceOption<T>) => boolean;
+  /** A long list gets a field that narrows it down as one types. */
+  searchLabel?: string;
 }
 
 /** A list of choices; a tap outside closes it with no change. */
@@ -26,21 +32,49 @@ export function ChoiceDialog<T>({
   dividerHeight,
   onChoose,
   onClose,
+  isCurrent = () => false,
+  searchLabel,
 }: ChoiceDialogProps<T>) {
+  const [search, setSearch] = useState('');
+  const wanted = search.trim().toLowerCase();
+  const shown = wanted ? options.filter((o) => o.text.toLowerCase().includes(wanted)) : options;
   return (
-    <SimpleDialog isOpen={isOpen} title={title} onClose={onClose}>
+    <SimpleDialog
+      isOpen={isOpen}
+      title={title}
+      onClose={() => {
+        setSearch('');
+        onClose();
+      }}
+    >
+      {searchLabel && (
+        <input
+          type="search"
+          className="choice-search"
+          placeholder={searchLabel}
+          aria-label={searchLabel}
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+        />
+      )}
       <div role="listbox" aria-label={title.trim()}>
-        {options.map((option) => (
+        {shown.map((option) => (
           <div key={option.key}>
             <button
               type="button"
               role="option"
-              aria-selected={false}
+              aria-selected={isCurrent(option)}
               className="choice-option"
-              onClick={() => onChoose(option.value)}
+              onClick={() => {
+                setSearch('');
+                onChoose(option.value);
+              }}
             >
               <IonIcon icon={option.icon} aria-hidden="true" className="choice-option-icon" />
               <span className="choice-option-text">{option.text}</span>
+              {isCurrent(option) && (
+                <IonIcon icon={checkmark} aria-hidden="true" className="choice-option-current" />
+              )}
             </button>
             <div className="choice-option-divider" style={{ marginBottom: dividerHeight }} />
           </div>

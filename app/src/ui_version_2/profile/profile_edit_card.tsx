@@ -81,6 +81,7 @@ export function ProfileEditCard({ state }: { state: ProfileState }) {
         title="Select Gender "
         options={genderOptions}
         dividerHeight={0}
+        isCurrent={(option) => option.text === state.gender}
         onChoose={choose((gender: Genders) => state.pickGender(gender))}
         onClose={close}
       />
@@ -89,6 +90,8 @@ export function ProfileEditCard({ state }: { state: ProfileState }) {
         title="Select Country"
         options={getCountryDialogList(state.countryList)}
         dividerHeight={2}
+        isCurrent={(option) => option.text === state.country}
+        searchLabel="Search countries"
         onChoose={choose((country: Country) => state.pickCountry(country))}
         onClose={close}
       />
@@ -97,6 +100,7 @@ export function ProfileEditCard({ state }: { state: ProfileState }) {
         title="Select Religion "
         options={religionOptions}
         dividerHeight={2}
+        isCurrent={(option) => option.value === state.religionId}
         onChoose={choose((id: string | null) => state.pickReligion(id))}
         onClose={close}
       />
