@@ -123,7 +123,9 @@ async function checkToast(what: string, message: string): Promise<void> {
   await toast.waitFor({ state: 'visible', timeout: 15_000 });
   // A toast's entrance plays inside its shadow root, where the page-wide wait does not look.
   await toast.evaluate((t) =>
-    Promise.all((t.shadowRoot?.getAnimations() ?? []).map((a) => a.finished.catch(() => undefined))),
+    Promise.all(
+      (t.shadowRoot?.getAnimations() ?? []).map((a) => a.finished.catch(() => undefined)),
+    ),
   );
   await check(what, 'ion-toast:not(.overlay-hidden)');
   // The check ran over the toast, not over an empty place it had left.

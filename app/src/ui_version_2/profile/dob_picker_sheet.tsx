@@ -17,8 +17,10 @@ export default function DobPickerSheet({ isOpen, today, onConfirm, onClose }: Do
   return (
     <IonModal
       isOpen={isOpen}
-      breakpoints={[0, 0.5]}
-      initialBreakpoint={0.5}
+      className="dob-sheet"
+      // The sheet is as tall as its wheels: a fixed half of the screen left part of it empty.
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
       onDidDismiss={onClose}
       aria-label="Date of birth"
     >
