@@ -105,7 +105,20 @@ describe.skipIf(!fs.existsSync(firebaseBin))('with the Auth emulator', () => {
     expect(inbox.statusCode).toBe(200);
     expect(inbox.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(inbox.body).toContain('new.user@example.com');
-    expect(inbox.body).toMatch(/<a href="http:\/\/127\.0\.0\.1:\d+\/emulator\/action\?[^"]*oobCode=/);
+    const code = /name="code" value="([^"]+)"/.exec(inbox.body)?.[1];
+    expect(code).toBeTruthy();
+
+    // Confirmed here: a page of ours that leads back to the app, and the account is verified.
+    const confirm = (value: string) =>
+      server.app.inject({ method: 'POST', url: '/dev/inbox/confirm', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `code=${encodeURIComponent(value)}` });
+    const confirmed = await confirm(code!);
+    expect(confirmed.statusCode).toBe(200);
+    expect(confirmed.body).toContain('<a href="/">Back to Aurelan</a>');
+    expect(confirmed.body).toContain('new.user@example.com');
+    const lookup = await identity('lookup', { idToken: account.idToken });
+    expect((lookup as unknown as { users: Array<{ emailVerified: boolean }> }).users[0].emailVerified).toBe(true);
+    // An unknown code follows no link.
+    expect((await confirm('http://example.com/')).statusCode).toBe(404);
   });
 
   it('registers a Google user signed in with the emulator test credential', async () => {

@@ -14,7 +14,7 @@ const policyText = (directives: Directives) =>
 /** Replies that are data, never documents: nothing may load from them or frame them. */
 const replyPolicy = policyText({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"], 'base-uri': ["'none'"], 'form-action': ["'none'"] });
 
-function pagePolicy(frameAncestors: string[]): string {
+function pagePolicy(frameAncestors: string[], formAction = "'none'"): string {
   const styleHash = `'sha256-${createHash('sha256').update(pageStyle).digest('base64')}'`;
   return policyText({
     'default-src': ["'none'"],
@@ -22,7 +22,7 @@ function pagePolicy(frameAncestors: string[]): string {
     'img-src': ["'self'"],
     'frame-ancestors': frameAncestors,
     'base-uri': ["'none'"],
-    'form-action': ["'none'"],
+    'form-action': [formAction],
   });
 }
 
@@ -63,7 +63,8 @@ export function pagePolicies(config: Config): PagePolicies {
   return {
     app: appPolicy(config),
     info: pagePolicy(["'self'", ...config.corsOrigins]),
-    devInbox: pagePolicy(["'none'"]),
+    // Its confirm buttons post back to it.
+    devInbox: pagePolicy(["'none'"], "'self'"),
   };
 }
 
