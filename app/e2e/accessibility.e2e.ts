@@ -203,6 +203,16 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     await page.reload();
     await shown(page.getByText('Oh no!', { exact: true }));
     await check('the offline page');
+    // The text keeps a margin from both edges of the screen.
+    const text = await page
+      .getByText('No Internet found. Check your connection or try again.')
+      .evaluate((p) => {
+        const range = document.createRange();
+        range.selectNodeContents(p);
+        const box = range.getBoundingClientRect();
+        return { left: box.left, right: document.documentElement.clientWidth - box.right };
+      });
+    expect(Math.min(text.left, text.right)).toBeGreaterThanOrEqual(16);
     await setNetwork(context, true);
     await button('Try Again').click();
     await shown(page.getByPlaceholder('email', { exact: true }));

@@ -52,6 +52,9 @@ export function ConnectivityPage() {
             justifyContent: 'center',
             textAlign: 'center',
             gap: 16,
+            // Its own margin: the text would otherwise run from edge to edge of a narrow phone.
+            padding: '0 24px',
+            boxSizing: 'border-box',
           }}
         >
           <img
