@@ -15,6 +15,7 @@ import { cardDisplayDate, monthRequestDate, parseServerDate } from '../../utils/
 import { SlicedList } from '../shared/sliced_list';
 import { useReplyLoader } from '../shared/use_reply_loader';
 import { AddToCalendarButton } from './add_to_calendar_button';
+import { useScrollToTodayOnce } from './today_row';
 import './calendar_screen_v2.css';
 
 /** The fourth tab: the feasts of one month, picked from the app bar's month menu. */
@@ -27,6 +28,8 @@ export function CalendarScreenV2() {
   );
   // Read when each request is sent: today's server date first, a month request date after a pick.
   const requestDate = useRef(Utils.todayServerDate());
+  const today = Utils.todayServerDate();
+  const todayRow = useScrollToTodayOnce();
 
   const getAllFeast = (isRefresh: boolean) => {
     const date = requestDate.current;
@@ -64,7 +67,7 @@ export function CalendarScreenV2() {
           {(feasts) => (
             <ul className="calendar-list">
               <SlicedList items={feasts}>
-                {(feast, index) => getChildWidget(index, feast)}
+                {(feast, index) => getChildWidget(index, feast, today, todayRow)}
               </SlicedList>
             </ul>
           )}
@@ -85,13 +88,24 @@ function monthPopupMenu(selectedMonth: string, onSelect: (month: string) => void
   );
 }
 
-function getChildWidget(index: number, feast: FeastObj) {
+function getChildWidget(
+  index: number,
+  feast: FeastObj,
+  today: string,
+  todayRow: (row: HTMLElement | null) => void,
+) {
   const date = parseServerDate(feast.date);
+  const isToday = feast.date === today;
   return (
-    <li key={`${index}-${feast.id ?? ''}`} className="calendar-row">
+    <li
+      key={`${index}-${feast.id ?? ''}`}
+      className={isToday ? 'calendar-row calendar-row-today' : 'calendar-row'}
+      ref={isToday ? todayRow : undefined}
+    >
       <button
         type="button"
         className="calendar-card ion-activatable"
+        aria-current={isToday ? 'date' : undefined}
         onClick={() => void openPage('feastDetail', { feast })}
       >
         <span className="calendar-band" data-colour={feast.colour ?? undefined} aria-hidden="true" />
@@ -106,6 +120,7 @@ function getChildWidget(index: number, feast: FeastObj) {
           <span className="calendar-title">{feast.feastName}</span>
           {date && <span className="calendar-subtitle">{cardDisplayDate(date)}</span>}
         </span>
+        {isToday && <span className="calendar-today-mark">Today</span>}
         <IonRippleEffect />
       </button>
     </li>
