@@ -256,7 +256,8 @@ describe('verse of the day share', () => {
         expect(call.text).toBe(expectedText);
         expect(call.title).toBe(expectedTitle);
       }
-      if (sheet === 'fails') expect(await snackBarText(page)).toBe('Permission denied');
+      if (sheet === 'fails')
+        expect(await snackBarText(page)).toBe('This could not be shared. Please try again.');
 
       // A tap while locked does nothing (forced: the button reports itself disabled).
       await page.evaluate(() => navigator.clipboard.writeText(''));

@@ -111,7 +111,10 @@ describe('avatar change', () => {
     await cropper().getByRole('button', { name: 'Done' }).click();
     await expect.poll(uploading).toBe(true);
     const toast = await takeToast(page);
-    expect(toast).toEqual({ message: 'The server did not answer in time', background: '#F44336' });
+    expect(toast).toEqual({
+      message: 'Aurelan did not answer in time. Check your connection and try again.',
+      background: '#F44336',
+    });
     expect(Date.now() - started).toBeGreaterThanOrEqual(4500);
     await expect.poll(uploading).toBe(false);
     // No answer, so no reload: still in edit mode.

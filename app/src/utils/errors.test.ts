@@ -25,4 +25,12 @@ describe('failureText', () => {
   ])('%s', (_name, error, text) => {
     expect(failureText(error)).toBe(text);
   });
+
+  it('names what was being done for a failure of no known kind, and only for those', () => {
+    const refused = new DOMException('Permission denied', 'NotAllowedError');
+    expect(failureText(refused, 'notShared')).toBe('This could not be shared. Please try again.');
+    expect(failureText(new TypeError('Failed to fetch'), 'notShared')).toBe(
+      'No connection to Aurelan. Check your connection and try again.',
+    );
+  });
 });

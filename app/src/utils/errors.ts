@@ -9,6 +9,7 @@ export const failureTexts = {
   tooSlow: 'Aurelan did not answer in time. Check your connection and try again.',
   tooLarge: 'This picture is too large.',
   notPicture: 'This file is not a picture.',
+  notShared: 'This could not be shared. Please try again.',
   loadFailed: 'Failed to load data',
   uploadFailed: 'Failed to upload data',
   unknown: 'Something went wrong. Please try again.',
@@ -28,7 +29,8 @@ export class KindOfFailure extends Error {
   }
 }
 
-export function failureKind(error: unknown): FailureKind {
+/** The kind of a failure; `fallback` for one this table does not know. */
+export function failureKind(error: unknown, fallback: FailureKind = 'unknown'): FailureKind {
   if (error instanceof KindOfFailure) return error.failureKind;
   // fetch rejects with a TypeError when no connection can be made ("Failed to fetch").
   if (error instanceof TypeError) return 'noConnection';
@@ -37,10 +39,13 @@ export function failureKind(error: unknown): FailureKind {
   const message = errorMessage(error);
   if (message === failureTexts.loadFailed) return 'loadFailed';
   if (message === failureTexts.uploadFailed) return 'uploadFailed';
-  return 'unknown';
+  return fallback;
 }
 
-/** The sentence shown to a person for a failure, never an exception's own text. */
-export function failureText(error: unknown): string {
-  return failureTexts[failureKind(error)];
+/**
+ * The sentence shown to a person for a failure, never an exception's own text; `fallback` names
+ * what the caller was doing, for failures of no known kind.
+ */
+export function failureText(error: unknown, fallback: FailureKind = 'unknown'): string {
+  return failureTexts[failureKind(error, fallback)];
 }

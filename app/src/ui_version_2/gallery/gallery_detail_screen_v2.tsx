@@ -75,7 +75,7 @@ export function GalleryDetailScreenV2({
       if (outcome !== 'cancelled') await shareLogic(poster);
     } catch (error) {
       log(`share failed: ${errorMessage(error)}`);
-      Utils.errorSnackbar(failureText(error));
+      Utils.errorSnackbar(failureText(error, 'notShared'));
     } finally {
       sharing.current = false;
       setShareBusy(false);

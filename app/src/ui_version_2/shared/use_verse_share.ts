@@ -49,7 +49,7 @@ export function useVerseShare(): VerseShare {
         } catch (error) {
           const message = errorMessage(error);
           log(`verse share failed: ${message}`);
-          Utils.errorSnackbar(failureText(error));
+          Utils.errorSnackbar(failureText(error, 'notShared'));
         }
         // A failed or dismissed sheet unlocks like a completed one.
         setTimeout(() => {
