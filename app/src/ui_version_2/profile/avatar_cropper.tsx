@@ -197,7 +197,9 @@ export default function AvatarCropper({
       }}
       onDidDismiss={() => {
         cropper.current?.destroy();
-        settle(() => onFinish(null));
+        // Closed from outside (the back action): Ionic puts the modal's element back in its place
+        // after this event, and unmounting before that fails.
+        setTimeout(() => settle(() => onFinish(null)), 0);
       }}
       aria-label="Cropper"
     >
