@@ -3,9 +3,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   baseUrl,
   createVerifiedUser,
-  emulatorUrl,
   openApp,
   signInToHome,
+  identityToolkit,
   uniqueEmail,
 } from './support/harness';
 import { openTab } from './gallery_journey_support';
@@ -22,29 +22,15 @@ afterAll(async () => {
   await context.close();
 });
 
-async function identity(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(
-    `${emulatorUrl()}/identitytoolkit.googleapis.com/v1/${path}?key=demo-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    },
-  );
-  const json = (await reply.json()) as Record<string, unknown>;
-  if (!reply.ok) throw new Error(`${path}: ${JSON.stringify(json)}`);
-  return json;
-}
-
 describe('small things', () => {
   it('the verification e-mail is confirmed on a page of ours that leads back to Aurelan', async () => {
     const email = uniqueEmail('inbox');
-    const account = await identity('accounts:signUp', {
+    const account = await identityToolkit('accounts:signUp', {
       email,
       password: 'secret12',
       returnSecureToken: true,
     });
-    await identity('accounts:sendOobCode', {
+    await identityToolkit('accounts:sendOobCode', {
       requestType: 'VERIFY_EMAIL',
       idToken: account.idToken,
     });
@@ -54,7 +40,7 @@ describe('small things', () => {
       .getByRole('button', { name: 'Confirm e-mail address' })
       .click();
     await page.getByText(`The e-mail address ${email} is confirmed.`, { exact: false }).waitFor();
-    const lookup = (await identity('accounts:lookup', { idToken: account.idToken })) as {
+    const lookup = (await identityToolkit('accounts:lookup', { idToken: account.idToken })) as {
       users: Array<{ emailVerified: boolean }>;
     };
     expect(lookup.users[0].emailVerified).toBe(true);

@@ -91,7 +91,7 @@ export function uniqueEmail(prefix = 'user'): string {
   return `${prefix}.${Date.now().toString(36)}${userCount}@example.com`;
 }
 
-async function identityToolkit(
+export async function identityToolkit(
   path: string,
   body: unknown,
   admin = false,
