@@ -2,7 +2,6 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/schema.js';
 import { timestampOf, wallClock } from '../domain/time.js';
 import { LRUCache } from 'lru-cache';
-import { findTokenRow } from './token_rows.js';
 
 export interface Caller {
   userId: number;
@@ -55,7 +54,12 @@ export async function findTokenCaller(
   const nowMs = now.getTime();
   let known = cache?.get(tokenHash);
   if (!known) {
-    const row = await findTokenRow(db, tokenHash);
+    const row = await db.kysely
+      .selectFrom('server_tokens')
+      .innerJoin('users', 'users.id', 'server_tokens.user_id')
+      .select(['server_tokens.user_id', 'server_tokens.last_used_ms', 'users.firebase_uid'])
+      .where('server_tokens.token_hash', '=', tokenHash)
+      .executeTakeFirst();
     if (!row) return null;
     known = { caller: { userId: row.user_id, firebaseUid: row.firebase_uid }, lastUsedMs: Number(row.last_used_ms) };
   }

@@ -42,8 +42,7 @@ function childrenOf(pid: number): number[] {
     .map(Number);
 }
 
-/** `settings`: server settings (name=value) beyond the test defaults. */
-export async function startPrivatePostgres(settings: string[] = []): Promise<PrivatePostgres | null> {
+export async function startPrivatePostgres(): Promise<PrivatePostgres | null> {
   const bin = binDir();
   if (!bin) return null;
   // PostgreSQL refuses to run as root: as root, run it as the postgres user.
@@ -56,7 +55,7 @@ export async function startPrivatePostgres(settings: string[] = []): Promise<Pri
   const data = path.join(dir, 'data');
   asOwner('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync', '-E', 'UTF8']);
   const port = await freePort();
-  const options = [`-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c full_page_writes=off`, ...settings.map((s) => `-c ${s}`)].join(' ');
+  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c full_page_writes=off`;
   const start = () => asOwner('pg_ctl', ['-D', data, '-o', options, '-w', '-l', path.join(dir, 'log'), 'start']);
   const stop = () => asOwner('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
   start();
