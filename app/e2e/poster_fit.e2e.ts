@@ -3,8 +3,8 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { baseUrl, createVerifiedUser, openApp, signInToHome } from './support/harness';
 import { openTab } from './gallery_journey_support';
 
-// The sample posters' words stay whole on phones of every common width: in the pager, which
-// covers its frame with the poster, and in the gallery's thumbnails.
+// The sample posters' words stay whole on phones of every common width: on the home card, in the
+// pager, which covers its frame with the poster, and in the gallery's thumbnails.
 
 interface Box {
   x: number;
@@ -89,6 +89,33 @@ function expectInside(inner: Box, outer: Box, what: string): void {
 describe.each(phones)('posters on a $width x $height phone', (phone) => {
   beforeAll(async () => {
     await page.setViewportSize(phone);
+  });
+
+  it('the home card shows the latest poster whole, in its own proportions', async () => {
+    const home = await openTab(page, 'home');
+    const image = home.locator('.home-poster-image img');
+    await expect
+      .poll(() => image.evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    const drawn = await image.evaluate((element) => {
+      const img = element as HTMLImageElement;
+      const fit = getComputedStyle(img).objectFit;
+      const box = img.getBoundingClientRect();
+      let { width, height } = box;
+      if (fit === 'contain' || fit === 'cover') {
+        const pick = fit === 'contain' ? Math.min : Math.max;
+        const scale = pick(box.width / img.naturalWidth, box.height / img.naturalHeight);
+        width = img.naturalWidth * scale;
+        height = img.naturalHeight * scale;
+      }
+      return {
+        ratio: width / height,
+        natural: img.naturalWidth / img.naturalHeight,
+        whole: width <= box.width + 0.5 && height <= box.height + 0.5,
+      };
+    });
+    expect(drawn.ratio).toBeCloseTo(drawn.natural, 2);
+    expect(drawn.whole).toBe(true);
   });
 
   it('every thumbnail in the gallery shows the whole verse', async () => {

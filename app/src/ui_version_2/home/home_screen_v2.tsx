@@ -74,7 +74,8 @@ export function getUpdatedPosterWidget(imageUrl: string, poster: PosterObj) {
       <CachedImage
         src={imageUrl}
         alt="Latest poster"
-        fit="fill"
+        // Posters are made for a phone's portrait frame: stretched into this card they squash.
+        fit="contain"
         className="home-poster-image"
         eager
       />
