@@ -57,15 +57,13 @@ export async function touchTargets(page: Page, within?: string): Promise<Target[
         // Only what is on screen: pages of a pager off to the side are not there to be tapped.
         if (box.right <= 0 || box.left >= innerWidth || box.bottom <= 0 || box.top >= innerHeight)
           continue;
-        const name =
+        // Ionic moves a host's aria-label onto the native control in its shadow root once loaded.
+        const label =
           element.getAttribute('aria-label') ??
-          (element.textContent ?? '').trim().slice(0, 30) ??
-          element.tagName.toLowerCase();
-        found.push({
-          width: Math.round(box.width),
-          height: Math.round(box.height),
-          name: name || element.tagName.toLowerCase(),
-        });
+          element.shadowRoot?.querySelector('button, a')?.getAttribute('aria-label');
+        const name =
+          label || (element.textContent ?? '').trim().slice(0, 30) || element.tagName.toLowerCase();
+        found.push({ width: Math.round(box.width), height: Math.round(box.height), name });
       }
     return found;
   }, within ?? null);
