@@ -60,12 +60,17 @@ export async function keepAuthEmulator({
   // Its own process group: Ctrl-C reaches it through stop(), after the last copy is written.
   const start = () => startAuthEmulator({ port, dataDir, workDir, quiet: true, ownProcessGroup: true });
   let running = await start();
+  // Set while the emulator of the moment has started and imported the last copy.
+  let ready = true;
   let stopping = false;
   let lastAccounts: string | null = null;
   let exporting: Promise<void> = Promise.resolve();
 
   const exportNow = () =>
     (exporting = exporting.then(async () => {
+      // A restarting emulator answers before its import is done: copying it then would write
+      // no accounts over the last copy.
+      if (!ready) return;
       try {
         lastAccounts = await exportAccounts(port, dataDir, lastAccounts);
       } catch {
@@ -80,6 +85,7 @@ export async function keepAuthEmulator({
     try {
       running = await start();
       if (stopping) return void (await running.stop());
+      ready = true;
       log('The Auth emulator is back, with the accounts of its last copy.');
       watch();
     } catch (error) {
@@ -89,6 +95,7 @@ export async function keepAuthEmulator({
   };
   const watch = () =>
     running.child.once('exit', (code, signal) => {
+      ready = false;
       if (stopping) return;
       log(`The Auth emulator stopped (${signal ?? `exit ${code}`}); the content server keeps running; restarting the emulator...`);
       void restart(0);
