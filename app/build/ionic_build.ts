@@ -78,6 +78,19 @@ function splitIcons(iconsSource: string): Map<string, string> {
   return icons;
 }
 
+// Components that @ionic/react makes by an unmarked factory call or declares as classes stay in the
+// bundle unused, with their custom elements (the router outlet, tabs, back button...): making them
+// only builds a component, so they are marked pure.
+const unmarkedWrapper =
+  /^(const \w+ = )(createForwardRef|createReactComponent|React\.createContext|React\.memo)\(/gm;
+const componentClass = /^class (\w+) extends (React\.\w+) \{\n([\s\S]*?)\n\}$/gm;
+
+function markedPure(source: string): string {
+  return source
+    .replace(unmarkedWrapper, '$1/*@__PURE__*/ $2(')
+    .replace(componentClass, 'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {\n$3\n})();');
+}
+
 const splitImport = /import\s*\{([^}]*)\}\s*from\s*['"](@ionic\/react|ionicons\/icons)['"];?/g;
 
 /**
@@ -115,7 +128,7 @@ export function ionicWrappersPerComponent(): Plugin {
     transform(code, id) {
       if (id === indexPath) {
         const list = helpers.map((helper) => `${helper} as ${helperExport(helper)}`).join(', ');
-        return { code: `${code}\nexport { ${list} };`, map: null };
+        return { code: `${markedPure(code)}\nexport { ${list} };`, map: null };
       }
       if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id)) return undefined;
       let changed = false;

@@ -19,7 +19,12 @@ export function markFirstContent(): void {
   announce();
 }
 
-/** Resolves once the home tab's first content is shown, or after `fallbackMs` at the latest. */
+/** The home tab's first load failed: what waits for its content goes ahead without the mark. */
+export function firstContentFailed(): void {
+  announce();
+}
+
+/** Resolves once the home tab's first content is shown (or has failed), or after `fallbackMs` at the latest. */
 export function afterFirstContent(fallbackMs = 2500): Promise<void> {
   return Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, fallbackMs))]);
 }

@@ -1,6 +1,10 @@
 import { useEffect } from 'react';
 import type { FeedMix } from '../../model_version_2/feed_mix';
-import { isFirstContentMarked, markFirstContent } from '../../platform/first_content';
+import {
+  firstContentFailed,
+  isFirstContentMarked,
+  markFirstContent,
+} from '../../platform/first_content';
 
 function whenDecoded(image: HTMLImageElement): Promise<void> {
   const loaded = image.complete
@@ -15,9 +19,14 @@ function whenDecoded(image: HTMLImageElement): Promise<void> {
 /**
  * Puts `first-content` once per page load, when the feed's poster has loaded and decoded and its
  * feast and verse texts are rendered beside it (the same render that shows the poster card).
+ * A load that ended without that content (failed, or a feed without poster or verse), or a
+ * poster that fails, lets what waits for the first content go ahead at once.
  */
-export function useFirstContentMark(feed: FeedMix | null): void {
+export function useFirstContentMark(feed: FeedMix | null, loadEnded: boolean): void {
   const complete = Boolean(feed?.posterObj && feed.verseObj);
+  useEffect(() => {
+    if (loadEnded && !complete) firstContentFailed();
+  }, [loadEnded, complete]);
   useEffect(() => {
     if (isFirstContentMarked() || !complete) return;
     const poster = document.querySelector<HTMLImageElement>('.home-poster img');
@@ -27,7 +36,7 @@ export function useFirstContentMark(feed: FeedMix | null): void {
       () => {
         if (live && poster.isConnected) markFirstContent();
       },
-      () => undefined,
+      () => firstContentFailed(),
     );
     return () => {
       live = false;

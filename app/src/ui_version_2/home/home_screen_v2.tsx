@@ -43,7 +43,7 @@ export function HomeScreenV2() {
   const poster = feed?.posterObj ?? null;
   const feast = feed?.feastObj ?? null;
   const verse = feed?.verseObj ?? null;
-  useFirstContentMark(feed);
+  useFirstContentMark(feed, loader.reply !== null || loader.failed);
 
   return (
     <div className="home-screen" style={{ backgroundImage: `url(${assetUrl('home_bg.png')})` }}>

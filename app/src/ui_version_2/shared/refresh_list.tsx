@@ -1,7 +1,35 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import {
+  lazy,
+  Suspense,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { afterFirstContent } from '../../platform/first_content';
 import { useBuiltLater } from './use_built_later';
 import './content.css';
+
+type PullRefresherModule = typeof import('./pull_refresher');
+
+const retryMs = 5000;
+
+/** The gesture's module; a failed fetch (no connection) is tried again a moment later. */
+function fetchPullRefresher(): Promise<PullRefresherModule> {
+  return import('./pull_refresher').catch(async () => {
+    await new Promise((resolve) => setTimeout(resolve, retryMs));
+    return fetchPullRefresher();
+  });
+}
+
+// Nobody pulls before the first content (or its failed load) is shown, so the gesture's code
+// comes after it.
+const PullRefresher = lazy(async () => {
+  await afterFirstContent();
+  return { default: (await fetchPullRefresher()).PullRefresher };
+});
 
 /**
  * Drives a RefreshList. `refresh()` starts a refresh as a pull-down would, showing the indicator,
@@ -117,13 +145,12 @@ export function RefreshList({
       onIonScroll={onScroll && ((event) => onScroll(event.detail.scrollTop))}
     >
       {gestureBuilt && (
-        <IonRefresher
-          slot="fixed"
-          disabled={indicatorShown}
-          onIonRefresh={(event) => controller.pulledDown(event.target as HTMLIonRefresherElement)}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <Suspense fallback={null}>
+          <PullRefresher
+            disabled={indicatorShown}
+            onPulled={(refresher) => controller.pulledDown(refresher)}
+          />
+        </Suspense>
       )}
       {indicatorShown && (
         <div slot="fixed" className="refresh-indicator" role="progressbar" aria-label="Refreshing">

@@ -1,10 +1,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { VerseObj } from '../../model_version_2/verse_obj';
-import { shareText } from '../../platform/share';
 import { log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { errorMessage, failureText } from '../../utils/errors';
-import { shareVerseAsPicture } from './verse_picture_share';
 
 /** How long the share icons stay locked after the sheet returns or fails. */
 export const verseShareLockMs = 1000;
@@ -23,14 +21,15 @@ export interface VerseShare {
   sharePicture: (verse: VerseObj) => void;
 }
 
-function shareAsText(verse: VerseObj) {
-  const text = Utils.parseHtmlString(
-    verse.verse ?? '',
-    verse.bookName ?? '',
-    verse.chapterNo ?? '',
-    verse.lineNo ?? '',
-  );
-  return shareText({ text, title: verseReference(verse) });
+// The share code comes with the first share tap.
+const verseSharing = () => import('./verse_sharing');
+
+async function shareAsText(verse: VerseObj) {
+  return (await verseSharing()).shareVerseAsText(verse, verseReference(verse));
+}
+
+async function shareAsPicture(verse: VerseObj) {
+  return (await verseSharing()).shareVerseAsPicture(verse);
 }
 
 /** One share lock for every verse card of a screen. */
@@ -61,7 +60,7 @@ export function useVerseShare(): VerseShare {
   }, []);
 
   const share = useMemo(() => lockedShare(shareAsText), [lockedShare]);
-  const sharePicture = useMemo(() => lockedShare(shareVerseAsPicture), [lockedShare]);
+  const sharePicture = useMemo(() => lockedShare(shareAsPicture), [lockedShare]);
 
   return { sharing, share, sharePicture };
 }
