@@ -7,8 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium as playwright, type Page } from 'playwright-core';
-import { brotliSize, serveBuilt } from './lib/brotli_server.ts';
+import { serveBuilt } from './lib/brotli_server.ts';
 import { chromiumPath, quietChromiumFlags } from './lib/chromium.ts';
+import { loadToFirstContent, loadToNetworkIdle } from './lib/first_load.ts';
 import { measureInteractions, percentile75 } from './lib/interactions.ts';
 import {
   freePort,
@@ -130,48 +131,6 @@ async function lighthouseRuns(label: string, url: string, port: number): Promise
   };
 }
 
-/**
- * Loads a page unthrottled and sums the brotli size of the built JavaScript it fetched: for the
- * app, the scripts requested before the first-content mark (what painting the home tab needed).
- */
-async function unthrottledLoad(
-  page: Page,
-  url: string,
-  dist: string,
-  waitForMark: boolean,
-): Promise<{ jsBytes: number; firstContent: number | null }> {
-  await page.goto(url);
-  let firstContent: number | null = null;
-  if (waitForMark) {
-    await page.waitForFunction(
-      () => performance.getEntriesByName('first-content').length > 0,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    firstContent = await page.evaluate(
-      () => performance.getEntriesByName('first-content')[0].startTime,
-    );
-  } else {
-    await page.waitForLoadState('networkidle');
-  }
-  const fetched = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((entry) => ({
-      name: entry.name,
-      startTime: entry.startTime,
-    })),
-  );
-  const scripts = fetched
-    .filter((entry) => firstContent === null || entry.startTime <= firstContent)
-    .map((entry) => new URL(entry.name))
-    .filter((address) => address.origin === new URL(url).origin && address.pathname.endsWith('.js'))
-    .map((address) => address.pathname);
-  let jsBytes = 0;
-  for (const path of new Set(scripts)) jsBytes += brotliSize(join(dist, path));
-  return { jsBytes, firstContent };
-}
-
 try {
   const emulatorPort = await freePort();
   const emulator = `http://127.0.0.1:${emulatorPort}`;
@@ -242,19 +201,16 @@ try {
   console.log('Signing in...');
   await signIn(page, appUrl, email, 'secret123');
   // One load is at the mercy of whatever else the machine does: the median of three is kept.
+  // The JavaScript is what the browser fetched before the first content (the test command's
+  // budget check counts the same way).
   const appLoads = [];
   for (let i = 0; i < 3; i++)
-    appLoads.push(await unthrottledLoad(await context.newPage(), appUrl, appDist, true));
+    appLoads.push(await loadToFirstContent(await context.newPage(), appUrl, appDist));
   const appLoad = {
     jsBytes: appLoads[0].jsBytes,
-    firstContent: median(appLoads.map((load) => load.firstContent ?? NaN)),
+    firstContent: median(appLoads.map((load) => load.firstContent)),
   };
-  const skeletonLoad = await unthrottledLoad(
-    await context.newPage(),
-    skeletonUrl,
-    skeletonDist,
-    false,
-  );
+  const skeletonLoad = await loadToNetworkIdle(await context.newPage(), skeletonUrl, skeletonDist);
   console.log(`Interactions under a 4x CPU slowdown...`);
   const interactions = await measureInteractions(context, appUrl);
   for (const open of context.pages()) await open.close();
@@ -288,7 +244,7 @@ try {
     ],
     [
       'first content (unthrottled, median of 3)',
-      appLoad.firstContent === null ? '—' : `${appLoad.firstContent.toFixed(0)} ms`,
+      `${appLoad.firstContent.toFixed(0)} ms`,
       '',
       '≤ 600 ms',
     ],
@@ -335,7 +291,7 @@ try {
     app.lcp <= 2500 && app.lcp <= 1.15 * skeleton.lcp,
     app.tbt <= 100,
     app.cls <= 0.02,
-    appLoad.firstContent !== null && appLoad.firstContent <= 600,
+    appLoad.firstContent <= 600,
     appLoad.jsBytes <= 170 * 1024,
     ...Object.values(p75).map((p) => p <= 100),
     heapMb <= 30,

@@ -1,35 +1,25 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, inject, it } from 'vitest';
-import { brotliSize } from '../../scripts/lib/brotli_server.ts';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { loadToFirstContent, scriptSizes, type FirstLoad } from '../../scripts/lib/first_load.ts';
+import { baseUrl, createVerifiedUser, openApp, signInToHome } from './support/harness';
 
-// Checks over the production build the journeys run on (built once by the global setup).
+// Checks over the production build the journeys run on (built once by the global setup), as a
+// signed-in user's start loads it: what the browser fetches before the home tab's first content,
+// the same count as `npm run perf`.
 
 const dist = () => join(inject('dataDir'), 'app');
 const budgetBytes = 170 * 1024;
 
-/** The scripts index.html starts or preloads, with every module they import statically. */
-function firstLoadScripts(): string[] {
-  const html = readFileSync(join(dist(), 'index.html'), 'utf8');
-  const pending = [
-    ...html.matchAll(
-      /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"|<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g,
-    ),
-  ].map((tag) => (tag[1] ?? tag[2]).replace(/^\//, ''));
-  const found = new Set<string>();
-  while (pending.length > 0) {
-    const file = pending.pop()!;
-    if (found.has(file)) continue;
-    found.add(file);
-    const source = readFileSync(join(dist(), file), 'utf8');
-    // `import … from "./x.js"` and `import "./x.js"`; `import("./x.js")` loads on demand.
-    for (const [, target] of source.matchAll(
-      /\bimport\s*(?:[^"'`();]*?\bfrom\s*)?["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g,
-    ))
-      pending.push(join(file, '..', target));
-  }
-  return [...found];
-}
+let firstLoad: FirstLoad;
+
+beforeAll(async () => {
+  const user = await createVerifiedUser();
+  const { context, page } = await openApp();
+  await signInToHome(page, user);
+  // A start of the installed app: the session is kept, the page is new.
+  firstLoad = await loadToFirstContent(await context.newPage(), `${baseUrl()}/`, dist());
+});
 
 /** The Ionic custom elements a built script defines. */
 function ionicElements(file: string): string[] {
@@ -39,13 +29,11 @@ function ionicElements(file: string): string[] {
 
 describe('first load', () => {
   it(`stays within ${budgetBytes / 1024} KB of JavaScript (brotli) before the first content`, () => {
-    const scripts = firstLoadScripts();
-    expect(scripts.length).toBeGreaterThan(0);
-    const sizes = scripts.map(
-      (file) => `${file}: ${(brotliSize(join(dist(), file)) / 1024).toFixed(1)} KB`,
-    );
-    const total = scripts.reduce((sum, file) => sum + brotliSize(join(dist(), file)), 0);
-    expect(total, `first-load scripts:\n${sizes.join('\n')}`).toBeLessThanOrEqual(budgetBytes);
+    expect(firstLoad.scripts.length).toBeGreaterThan(0);
+    expect(
+      firstLoad.jsBytes,
+      `scripts fetched before the first content:\n${scriptSizes(firstLoad)}`,
+    ).toBeLessThanOrEqual(budgetBytes);
   });
 
   it('keeps Ionic per component: on-demand screens bring their own elements, unused ones are gone', () => {
@@ -53,22 +41,28 @@ describe('first load', () => {
       .filter((name) => name.endsWith('.js'))
       .map((name) => join('assets', name));
     const built = new Set(everything.flatMap(ionicElements));
-    const firstLoad = new Set(firstLoadScripts().flatMap(ionicElements));
+    const firstLoadElements = new Set(
+      firstLoad.scripts.flatMap((script) => ionicElements(script.path)),
+    );
     // What the first screens use is there from the start.
     for (const element of ['ion-app', 'ion-nav', 'ion-content', 'ion-button'])
-      expect(firstLoad, element).toContain(element);
+      expect(firstLoadElements, element).toContain(element);
     // The profile's date sheet, dialogs and menus load with the screens that open them.
     for (const element of ['ion-datetime', 'ion-modal', 'ion-popover']) {
       expect(built, element).toContain(element);
-      expect(firstLoad, element).not.toContain(element);
+      expect(firstLoadElements, element).not.toContain(element);
     }
-    // No screen uses these, so the side-effect-free rule leaves them out of the build.
+    // No screen uses these, so the side-effect-free and pure rules leave them out of the build.
     for (const element of [
       'ion-range',
       'ion-segment',
       'ion-accordion',
       'ion-searchbar',
       'ion-menu',
+      // Made by @ionic/react's own unmarked code: gone once it is marked pure.
+      'ion-router-outlet',
+      'ion-tabs',
+      'ion-back-button',
     ])
       expect(built, element).not.toContain(element);
   });
