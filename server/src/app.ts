@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { Config } from './config.js';
 import type { Db } from './db/schema.js';
 import { createIdTokenVerifier, type IdTokenVerifier } from './auth/id_token.js';
@@ -54,6 +55,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: false,
   });
   app.server.headersTimeout = config.headersTimeoutMs;
+  // Route schemas are TypeBox types, compiled once when the routes are built.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
   const ctx: ServiceContext = {
     db,

@@ -61,8 +61,10 @@ describe('GET /calendar/<country>.ics', () => {
     expect(general.headers.etag).not.toBe(etag);
   });
 
-  it.each(['USA.ics', 'US.txt', '..%2Fpasswd', 'U1.ics'])('has no calendar %s', async (file) => {
+  it.each(['USA.ics', 'US.txt', '..%2Fpasswd', 'U1.ics', 'GENERAL.ics', 'us.ics.ics', 'U%00.ics', 'US.ics%0A'])('has no calendar %s', async (file) => {
     const res = await server.app.inject({ method: 'GET', url: `/calendar/${file}` });
     expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(res.body).toBe('No such calendar. Ask for /calendar/<country code>.ics, for example /calendar/US.ics.');
   });
 });

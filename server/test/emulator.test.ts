@@ -117,8 +117,13 @@ describe.skipIf(!fs.existsSync(firebaseBin))('with the Auth emulator', () => {
     expect(confirmed.body).toContain('new.user@example.com');
     const lookup = await identity('lookup', { idToken: account.idToken });
     expect((lookup as unknown as { users: Array<{ emailVerified: boolean }> }).users[0].emailVerified).toBe(true);
-    // An unknown code follows no link.
+    // An unknown code follows no link, nor does a form without one or with two.
     expect((await confirm('http://example.com/')).statusCode).toBe(404);
+    for (const payload of ['', `code=${code}&code=${code}`]) {
+      const res = await server.app.inject({ method: 'POST', url: '/dev/inbox/confirm', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).toContain('This confirmation is no longer waiting.');
+    }
   });
 
   it('registers a Google user signed in with the emulator test credential', async () => {

@@ -126,6 +126,20 @@ describe('avatar upload', () => {
     expect(await digestOf(server.db, server.config.mediaDir)).toBe(before);
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['no service name', { fname: 'updateUserAvatar' }],
+    ['another service', { sname: 'usersservice', fname: 'updateUserAvatar' }],
+    ['another function', { sname: 'UsersService', fname: 'updateUser' }],
+    ['a padded function name, and no token', { sname: 'UsersService', fname: 'updateUserAvatar ', tval: '' }],
+  ])('refuses a picture sent with %s as an unknown call', async (_label, fields) => {
+    const before = await digestOf(server.db, server.config.mediaDir);
+    const { payload, contentType } = await multipartBody({ tval: token, isweb: '0', firebase_uid: uid, ...fields }, { name: 'cropped.jpg', bytes: await photo() });
+    const res = await server.app.inject({ method: 'POST', url: '/api/index.php/info', headers: { 'content-type': contentType }, payload });
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(res.body)).toEqual({ status: 0, msg: 'Unknown service or function', data: null, is_valid_req: 0 });
+    expect(await digestOf(server.db, server.config.mediaDir)).toBe(before);
+  });
+
   it('answers a body over the limit with 413 and the envelope, and a form without file with status 0', async () => {
     const before = await digestOf(server.db, server.config.mediaDir);
     const big = Buffer.alloc(server.config.uploadLimitBytes + 1024, 0xab);

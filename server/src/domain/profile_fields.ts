@@ -1,53 +1,61 @@
-import { localDayOf, parseDay } from './time.js';
+import { Type } from 'typebox';
+import { parseDay } from './time.js';
 
 export const genders = ['Male', 'Female', 'Other'] as const;
 /** What the app sends for a field the user has not chosen yet. */
 export const notChosen = 'Select';
 export const noDate = '0000-00-00';
 
-export type Checked<T> = { ok: true; value: T } | { ok: false; msg: string };
+export const dobMessage = 'Please choose a valid date of birth';
+export const genderMessage = 'Please choose a valid gender';
+export const countryMessage = 'Please choose a valid country';
+export const religionMessage = 'Please choose a valid religion';
+
+// Each reading below gives null for a text it refuses and undefined for a field left unchosen.
 
 /**
  * A date of birth as the app sends it: YYYY-MM-DD, "YYYY-MM-DD 00:00:00.000" after a
- * pick, or "0000-00-00" (or empty) for none. Stored as a server date.
+ * pick, or "0000-00-00" (or empty) for none; as a server date, between 1900 and `today`.
  */
-export function checkDob(value: string | undefined, today: Date): Checked<string> {
+export function dobOf(value: string | undefined, today: string): string | null {
   const raw = (value ?? '').trim();
-  if (raw === '' || raw === noDate) return { ok: true, value: raw === '' ? '' : noDate };
+  if (raw === '' || raw === noDate) return raw;
   const m = /^(\d{4}-\d{2}-\d{2})(?: (\d{2}):(\d{2}):(\d{2})(?:\.\d{1,6})?)?$/.exec(raw);
   const day = m ? parseDay(m[1]) : null;
-  if (!m || !day) return { ok: false, msg: 'Please choose a valid date of birth' };
-  if (m[2] !== undefined && (Number(m[2]) > 23 || Number(m[3]) > 59 || Number(m[4]) > 59)) {
-    return { ok: false, msg: 'Please choose a valid date of birth' };
-  }
-  if (day > localDayOf(today) || day < '1900-01-01') return { ok: false, msg: 'Please choose a valid date of birth' };
-  return { ok: true, value: day };
+  if (!m || !day) return null;
+  if (m[2] !== undefined && (Number(m[2]) > 23 || Number(m[3]) > 59 || Number(m[4]) > 59)) return null;
+  return day > today || day < '1900-01-01' ? null : day;
 }
 
-/** Gender: one of the three names, or unchanged when none was chosen. */
-export function checkGender(value: string | undefined): Checked<string | undefined> {
+/** Gender: one of the three names. */
+export function genderOf(value: string | undefined): string | undefined | null {
   const raw = (value ?? '').trim();
-  if (raw === '' || raw === notChosen) return { ok: true, value: undefined };
-  if ((genders as readonly string[]).includes(raw)) return { ok: true, value: raw };
-  return { ok: false, msg: 'Please choose a valid gender' };
+  if (raw === '' || raw === notChosen) return undefined;
+  return (genders as readonly string[]).includes(raw) ? raw : null;
 }
 
-/** Country name (from the app's list): unchanged when none was chosen. */
-export function checkCountry(value: string | undefined): Checked<string | undefined> {
+/** Country name (from the app's list). */
+export function countryOf(value: string | undefined): string | undefined | null {
   const raw = (value ?? '').trim();
-  if (raw === '' || raw === notChosen) return { ok: true, value: undefined };
+  if (raw === '' || raw === notChosen) return undefined;
   // eslint-disable-next-line no-control-regex
-  if (raw.length > 100 || /[\u0000-\u001f<>]/.test(raw)) return { ok: false, msg: 'Please choose a valid country' };
-  return { ok: true, value: raw };
+  return raw.length > 100 || /[\u0000-\u001f<>]/.test(raw) ? null : raw;
 }
 
-/** Religion id: digits naming a stored religion (checked by the caller), or none. */
-export function religionIdOf(value: string | undefined): Checked<number | undefined> {
+/** Religion id: digits naming a stored religion (checked by the caller). */
+export function religionIdOf(value: string | undefined): number | undefined | null {
   const raw = (value ?? '').trim();
-  if (raw === '' || raw === 'null') return { ok: true, value: undefined };
-  if (!/^[0-9]{1,9}$/.test(raw)) return { ok: false, msg: 'Please choose a valid religion' };
-  return { ok: true, value: Number(raw) };
+  if (raw === '' || raw === 'null') return undefined;
+  return /^[0-9]{1,9}$/.test(raw) ? Number(raw) : null;
 }
+
+/** A profile field as a form holds it: absent, or a text its reading accepts. */
+const optionalText = Type.Union([Type.Undefined(), Type.String()]);
+const readable = (read: (value: string | undefined) => unknown) => Type.Refine(optionalText, (value) => read(value) !== null);
+export const dobText = optionalText;
+export const genderText = readable(genderOf);
+export const countryText = readable(countryOf);
+export const religionIdText = readable(religionIdOf);
 
 export function cleanName(value: string | undefined): string {
   // eslint-disable-next-line no-control-regex

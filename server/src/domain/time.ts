@@ -1,3 +1,5 @@
+import { Type } from 'typebox';
+
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
@@ -29,21 +31,24 @@ export function parseDay(text: string): string | null {
   return isRealDate(Number(m[1]), Number(m[2]), Number(m[3])) ? text : null;
 }
 
-/**
- * The month named by a server date (YYYY-MM-DD) or a month request date (YYYY-MM-):
- * its first and last day as texts, or null for anything else.
- */
-export function monthRange(text: string | undefined): { first: string; last: string } | null {
-  if (typeof text !== 'string') return null;
+/** True for a server date (YYYY-MM-DD) or a month request date (YYYY-MM-) that names a real month. */
+export function isMonthDate(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})?$/.exec(text);
-  if (!m) return null;
+  if (!m) return false;
   const year = Number(m[1]);
   const month = Number(m[2]);
-  if (year < 1 || month < 1 || month > 12) return null;
-  if (m[3] !== undefined && !isRealDate(year, month, Number(m[3]))) return null;
-  const prefix = `${m[1]}-${m[2]}`;
+  if (year < 1 || month < 1 || month > 12) return false;
+  return m[3] === undefined || isRealDate(year, month, Number(m[3]));
+}
+
+/** The first and last day (as texts) of the month a checked month date names. */
+export function monthOf(text: string): { first: string; last: string } {
+  const prefix = text.slice(0, 7);
   return { first: `${prefix}-01`, last: `${prefix}-31` };
 }
+
+/** A month date as a form field holds it. */
+export const monthDateText = Type.Refine(Type.String(), isMonthDate);
 
 export const invalidDateMessage = 'Please send a valid date (YYYY-MM-DD or YYYY-MM-)';
 

@@ -1,4 +1,5 @@
 import multipart from '@fastify/multipart';
+import { Type } from 'typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusal } from '../domain/envelope.js';
 import type { ServiceContext } from '../services/context.js';
@@ -6,8 +7,13 @@ import { signInAgainMessage } from '../services/login_register_service.js';
 import { updateUserAvatar, type AvatarUpload } from '../services/users_service.js';
 import { ENDPOINT } from './endpoint.js';
 import { tokenCaller } from './caller.js';
+import { brokenRule, field } from '../domain/form_rules.js';
 
 export const UPLOAD_PATH = `${ENDPOINT}/info`;
+
+// The upload names its call like any other; the token and the caller are then checked as for any call.
+const unknownCall = refusal('Unknown service or function');
+const uploadFields = [field('sname', Type.Literal('UsersService'), unknownCall), field('fname', Type.Literal('updateUserAvatar'), unknownCall)];
 
 interface UploadParts {
   fields: Record<string, string | undefined>;
@@ -59,9 +65,8 @@ export async function registerAvatarUpload(scope: FastifyInstance, ctx: ServiceC
         return refusal('The upload could not be read');
       }
       const { fields } = parts;
-      if (fields.sname !== 'UsersService' || fields.fname !== 'updateUserAvatar') {
-        return refusal('Unknown service or function');
-      }
+      const broken = brokenRule(uploadFields, fields, ctx.now);
+      if (broken) return broken;
       const caller = await tokenCaller(ctx, fields.tval, { firebaseUid: fields.firebase_uid });
       if (!caller) return refusal(signInAgainMessage);
       return updateUserAvatar(ctx, caller, parts.upload);

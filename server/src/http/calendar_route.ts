@@ -1,15 +1,21 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../services/context.js';
 import { calendarSubscription } from '../services/calendar_feed_service.js';
 
 /** /calendar/US.ics, /calendar/ca.ics, /calendar/general.ics: a country code or the universal calendar. */
-const feedFile = /^([A-Za-z]{2}|general)\.ics$/;
+const feedRequest = {
+  params: Type.Object({ file: Type.String({ pattern: '^([A-Za-z]{2}|general)\\.ics$' }) }),
+  headers: Type.Object({ 'if-none-match': Type.Optional(Type.String()) }),
+};
+
+const noSuchCalendar = 'No such calendar. Ask for /calendar/<country code>.ics, for example /calendar/US.ics.';
 
 export function registerCalendarFeed(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Params: { file: string } }>('/calendar/:file', async (request, reply) => {
-    const match = feedFile.exec(request.params.file);
-    if (!match) return reply.code(404).type('text/plain; charset=utf-8').send('No such calendar. Ask for /calendar/<country code>.ics, for example /calendar/US.ics.');
-    const feed = await calendarSubscription(ctx, match[1]);
+  app.withTypeProvider<TypeBoxTypeProvider>().get('/calendar/:file', { schema: feedRequest, attachValidation: true }, async (request, reply) => {
+    if (request.validationError) return reply.code(404).type('text/plain; charset=utf-8').send(noSuchCalendar);
+    const feed = await calendarSubscription(ctx, request.params.file.slice(0, -'.ics'.length));
     reply
       .header('etag', feed.etag)
       .header('cache-control', 'public, max-age=3600')

@@ -6,6 +6,7 @@ import { refusal, type Envelope } from '../domain/envelope.js';
 import { findServiceCall, issuesTokens } from '../services/dispatch_table.js';
 import { carriesNul, nulMessage, toForm, type Form } from '../domain/form.js';
 import { envelopeJson } from '../domain/raw_json.js';
+import { brokenRule } from '../domain/form_rules.js';
 
 export const ENDPOINT = '/api/index.php';
 
@@ -17,10 +18,10 @@ export async function handleServiceCall(ctx: ServiceContext, form: Form): Promis
   if (!call) return refusal('Unknown service or function');
   // Neither database can store a NUL character: one rule for both, before anything is read or written.
   if (carriesNul(form)) return refusal(nulMessage, call.access === 'token' ? call.refused() : null);
-  if (call.access === 'identity') return call.run(ctx, form);
+  if (call.access === 'identity') return brokenRule(call.fields, form, ctx.now) ?? call.run(ctx, form);
   const caller = await tokenCaller(ctx, form.tval, call.callerField && { firebaseUid: form[call.callerField] });
   if (!caller) return refusal(signInAgainMessage, call.refused());
-  return call.run(ctx, form, caller);
+  return brokenRule(call.fields, form, ctx.now) ?? call.run(ctx, form, caller);
 }
 
 export async function registerServiceEndpoint(app: FastifyInstance, ctx: ServiceContext): Promise<void> {

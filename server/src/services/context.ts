@@ -20,8 +20,8 @@ export interface ServiceContext {
   write: WriteRunner;
 }
 
-/** A call made with a valid server token; `caller` is the token's user. */
-export type TokenService = (ctx: ServiceContext, form: Form, caller: Caller) => Promise<Envelope>;
+/** A call made with a valid server token; `caller` is the token's user. Its declared fields hold their rules. */
+export type TokenService<F = Form> = (ctx: ServiceContext, form: F, caller: Caller) => Promise<Envelope>;
 
 /** A call that proves its caller with a Firebase ID token of its own. */
-export type IdentityService = (ctx: ServiceContext, form: Form) => Promise<Envelope>;
+export type IdentityService<F = Form> = (ctx: ServiceContext, form: F) => Promise<Envelope>;

@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import type { IdentityService, TokenService } from './context.js';
 import { getAllFeastByMonth } from './feasts_service.js';
 import { getAllVerseByMonth } from './verse_service.js';
@@ -10,8 +11,28 @@ import { getAllReligions } from './religion_service.js';
 import { addFeedback } from './feedback_service.js';
 import { getSavedItems, saveItem, unsaveItem } from './saved_service.js';
 import { deleteAccount, exportUserData } from './account_service.js';
-import { addUser, getTokenByfirebaseId } from './login_register_service.js';
+import { addUser, getTokenByfirebaseId, signInAgainMessage } from './login_register_service.js';
+import { failure, refusal } from '../domain/envelope.js';
+import { field, type CheckedForm, type FieldRule } from '../domain/form_rules.js';
+import { invalidDateMessage, monthDateText } from '../domain/time.js';
+import { posterIdText, unknownPosterMessage } from '../domain/poster_id.js';
+import { itemIdText, savedItemTypeText, unknownItemMessage } from '../domain/saved_item.js';
+import {
+  countryMessage,
+  countryText,
+  dobMessage,
+  dobOf,
+  dobText,
+  genderMessage,
+  genderText,
+  religionIdText,
+  religionMessage,
+} from '../domain/profile_fields.js';
 
+/**
+ * One call of the endpoint. `fields` are its form's rules, checked in order once the caller is
+ * proven and before `run`: the first rule a form breaks gives the reply, and `run` is not called.
+ */
 export type ServiceCall =
   | {
       access: 'token';
@@ -19,57 +40,106 @@ export type ServiceCall =
       callerField?: 'uid' | 'firebase_uid';
       /** `data` of a refused call, in the shape the app decodes for this call. */
       refused: () => unknown;
+      fields: readonly FieldRule[];
       run: TokenService;
     }
-  | { access: 'identity'; run: IdentityService };
+  | { access: 'identity'; fields: readonly FieldRule[]; run: IdentityService };
+
+function tokenCall<const Rules extends readonly FieldRule[] = []>(entry: {
+  callerField?: 'uid' | 'firebase_uid';
+  refused: () => unknown;
+  fields?: Rules;
+  run: TokenService<CheckedForm<Rules>>;
+}): ServiceCall {
+  // `run` sees only forms that kept the rules, so it may read them in their checked types.
+  return { access: 'token', ...entry, fields: entry.fields ?? [], run: entry.run as TokenService };
+}
+
+function identityCall<const Rules extends readonly FieldRule[]>(entry: { fields: Rules; run: IdentityService<CheckedForm<Rules>> }): ServiceCall {
+  return { access: 'identity', fields: entry.fields, run: entry.run as IdentityService };
+}
 
 const emptyList = () => [];
 const nothing = () => null;
+const MAX_FEEDBACK_LENGTH = 5000;
+
+const signedInAs = (refused: unknown) => field('firebase_uid', Type.String({ minLength: 1 }), refusal(signInAgainMessage, refused));
+const monthDate = field('date', monthDateText, failure(invalidDateMessage, []));
+const posterId = field('poster_id', posterIdText, failure(unknownPosterMessage, null));
+const savedItem = [
+  field('item_type', savedItemTypeText, failure(unknownItemMessage, null)),
+  field('item_id', itemIdText, failure(unknownItemMessage, null)),
+] as const;
 
 const table: Record<string, Record<string, ServiceCall>> = {
   LoginRegisterService: {
-    getTokenByfirebaseId: { access: 'identity', run: getTokenByfirebaseId },
+    getTokenByfirebaseId: identityCall({ fields: [signedInAs(null)], run: getTokenByfirebaseId }),
   },
   UsersService: {
-    addUser: { access: 'identity', run: addUser },
-    getUserByFirebaseUid: { access: 'token', callerField: 'uid', refused: () => ({}), run: getUserByFirebaseUid },
-    updateUser: { access: 'token', callerField: 'firebase_uid', refused: nothing, run: updateUser },
+    addUser: identityCall({ fields: [signedInAs({})], run: addUser }),
+    getUserByFirebaseUid: tokenCall({ callerField: 'uid', refused: () => ({}), run: getUserByFirebaseUid }),
+    updateUser: tokenCall({
+      callerField: 'firebase_uid',
+      refused: nothing,
+      fields: [
+        field('dob', dobText, failure(dobMessage, null), (dob, today) => dobOf(dob, today) !== null),
+        field('gender', genderText, failure(genderMessage, null)),
+        field('country', countryText, failure(countryMessage, null)),
+        field('religion_id', religionIdText, failure(religionMessage, null)),
+      ],
+      run: updateUser,
+    }),
   },
   ReligionService: {
-    getAllReligions: { access: 'token', refused: emptyList, run: getAllReligions },
+    getAllReligions: tokenCall({ refused: emptyList, run: getAllReligions }),
   },
   FeastsService: {
-    getAllFeastByMonth: { access: 'token', refused: emptyList, run: getAllFeastByMonth },
+    getAllFeastByMonth: tokenCall({ refused: emptyList, fields: [monthDate], run: getAllFeastByMonth }),
   },
   VerseService: {
-    getAllVerseByMonth: { access: 'token', callerField: 'firebase_uid', refused: emptyList, run: getAllVerseByMonth },
+    getAllVerseByMonth: tokenCall({ callerField: 'firebase_uid', refused: emptyList, fields: [monthDate], run: getAllVerseByMonth }),
   },
   DashboardService: {
-    getLatestFeed: { access: 'token', refused: emptyFeed, run: getLatestFeed },
+    getLatestFeed: tokenCall({ refused: emptyFeed, run: getLatestFeed }),
   },
   PosterService: {
-    getAllPosterByMonth: { access: 'token', callerField: 'firebase_uid', refused: emptyList, run: getAllPosterByMonth },
+    getAllPosterByMonth: tokenCall({ callerField: 'firebase_uid', refused: emptyList, fields: [monthDate], run: getAllPosterByMonth }),
   },
   LikeService: {
-    addLike: { access: 'token', callerField: 'firebase_uid', refused: nothing, run: addLike },
+    addLike: tokenCall({
+      callerField: 'firebase_uid',
+      refused: nothing,
+      fields: [field('is_like', Type.Union([Type.Literal('1'), Type.Literal('0')]), failure('is_like must be "1" or "0"', null)), posterId],
+      run: addLike,
+    }),
   },
   ShareService: {
-    addShare: { access: 'token', callerField: 'firebase_uid', refused: nothing, run: addShare },
+    addShare: tokenCall({ callerField: 'firebase_uid', refused: nothing, fields: [posterId], run: addShare }),
   },
   DownloadService: {
-    addDownload: { access: 'token', callerField: 'firebase_uid', refused: nothing, run: addDownload },
+    addDownload: tokenCall({ callerField: 'firebase_uid', refused: nothing, fields: [posterId], run: addDownload }),
   },
   FeedbackService: {
-    addFeedback: { access: 'token', callerField: 'firebase_uid', refused: nothing, run: addFeedback },
+    // The app reads is_valid_req as "the feedback was taken", so a refused one says 0.
+    addFeedback: tokenCall({
+      callerField: 'firebase_uid',
+      refused: nothing,
+      fields: [
+        field('message', Type.String(), refusal('Please write your feedback')),
+        // Counted in UTF-16 units (JSON Schema's maxLength counts code points).
+        field('message', Type.Refine(Type.String(), (message) => message.length <= MAX_FEEDBACK_LENGTH), refusal(`Feedback can be at most ${MAX_FEEDBACK_LENGTH} characters long`)),
+      ],
+      run: addFeedback,
+    }),
   },
   SavedService: {
-    getSavedItems: { access: 'token', callerField: 'firebase_uid', refused: emptyList, run: getSavedItems },
-    saveItem: { access: 'token', callerField: 'firebase_uid', refused: nothing, run: saveItem },
-    unsaveItem: { access: 'token', callerField: 'firebase_uid', refused: nothing, run: unsaveItem },
+    getSavedItems: tokenCall({ callerField: 'firebase_uid', refused: emptyList, run: getSavedItems }),
+    saveItem: tokenCall({ callerField: 'firebase_uid', refused: nothing, fields: savedItem, run: saveItem }),
+    unsaveItem: tokenCall({ callerField: 'firebase_uid', refused: nothing, fields: savedItem, run: unsaveItem }),
   },
   AccountService: {
-    exportUserData: { access: 'token', callerField: 'firebase_uid', refused: nothing, run: exportUserData },
-    deleteAccount: { access: 'token', callerField: 'firebase_uid', refused: nothing, run: deleteAccount },
+    exportUserData: tokenCall({ callerField: 'firebase_uid', refused: nothing, run: exportUserData }),
+    deleteAccount: tokenCall({ callerField: 'firebase_uid', refused: nothing, run: deleteAccount }),
   },
 };
 

@@ -1,16 +1,15 @@
 import { readKept } from '../cache/kept_values.js';
 import { calendarCode } from '../cache/calendar_years.js';
 import type { MonthList } from '../cache/service_caches.js';
-import { failure, success } from '../domain/envelope.js';
+import { success } from '../domain/envelope.js';
 import { RawJson } from '../domain/raw_json.js';
-import { invalidDateMessage, monthRange } from '../domain/time.js';
+import { monthOf } from '../domain/time.js';
 import { callerCalendar, feastsOfDays } from './calendar_feasts.js';
 import type { TokenService } from './context.js';
 
 /** Every celebration of the month by the calendar of the caller's country. */
-export const getAllFeastByMonth: TokenService = async (ctx, form, caller) => {
-  const month = monthRange(form.date);
-  if (!month) return failure(invalidDateMessage, []);
+export const getAllFeastByMonth: TokenService<{ date: string }> = async (ctx, form, caller) => {
+  const month = monthOf(form.date);
   const national = await callerCalendar(ctx, caller);
   const list = await readKept(ctx.caches.feastMonths, `${calendarCode(national)}/${month.first}`, async (): Promise<MonthList> => {
     const items = await feastsOfDays(ctx, national, month.first, month.last);

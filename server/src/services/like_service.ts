@@ -5,7 +5,7 @@ import type { TokenService } from './context.js';
 import { callerLikesKey, monthKey } from '../cache/service_caches.js';
 import { countJson } from '../domain/item_json.js';
 import { noteMonthLike } from '../cache/month_likes.js';
-import { posterIdOf, unknownPosterMessage } from '../domain/poster_id.js';
+import { unknownPosterMessage } from '../domain/poster_id.js';
 import { timestampOf } from '../domain/time.js';
 
 class UnknownPoster extends Error {}
@@ -15,11 +15,9 @@ function isForeignKeyViolation(error: unknown): boolean {
   return e.code === '23503' || e.code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
 }
 
-export const addLike: TokenService = async (ctx, form, caller) => {
+export const addLike: TokenService<{ is_like: '1' | '0'; poster_id: string }> = async (ctx, form, caller) => {
   const isLike = form.is_like;
-  if (isLike !== '1' && isLike !== '0') return failure('is_like must be "1" or "0"', null);
-  const posterId = posterIdOf(form.poster_id);
-  if (posterId === null) return failure(unknownPosterMessage, null);
+  const posterId = Number(form.poster_id);
   const stamp = timestampOf(ctx.now());
 
   let poster: { likes_count: number; date: string; record: Selectable<LikesTable> | undefined };

@@ -3,19 +3,19 @@ import { issueServerToken } from '../auth/server_tokens.js';
 import type { IdTokenClaims } from '../auth/id_token.js';
 import type { Form } from '../domain/form.js';
 import type { IdentityService, ServiceContext } from './context.js';
-import { avatarAddressOf, checkCountry, checkDob, checkGender, cleanName, religionIdOf } from '../domain/profile_fields.js';
+import { avatarAddressOf, countryOf, dobOf, genderOf, cleanName, religionIdOf } from '../domain/profile_fields.js';
 import { religionExists } from './religion_service.js';
-import { timestampOf } from '../domain/time.js';
+import { localDayOf, timestampOf } from '../domain/time.js';
 
 export const signInAgainMessage = 'Please sign in again';
 const DEFAULT_RELIGION_ID = 1;
 
-/** The ID token's claims when it proves that the caller is the user named by firebase_uid. */
-async function provenCaller(ctx: ServiceContext, form: Form): Promise<IdTokenClaims | null> {
-  const firebaseUid = form.firebase_uid;
-  if (!firebaseUid) return null;
+/** The form of a sign-in: the ID token must prove that the caller is the user named by firebase_uid. */
+type SignInForm = Form & { firebase_uid: string };
+
+async function provenCaller(ctx: ServiceContext, form: SignInForm): Promise<IdTokenClaims | null> {
   const claims = await ctx.idTokens.verify(form.id_token);
-  return claims && claims.uid === firebaseUid ? claims : null;
+  return claims && claims.uid === form.firebase_uid ? claims : null;
 }
 
 interface NewUserFields {
@@ -53,7 +53,7 @@ async function ensureUser(ctx: ServiceContext, claims: IdTokenClaims, fields: Ne
   return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
-export const getTokenByfirebaseId: IdentityService = async (ctx, form) => {
+export const getTokenByfirebaseId: IdentityService<SignInForm> = async (ctx, form) => {
   const claims = await provenCaller(ctx, form);
   if (!claims) return refusal(signInAgainMessage, null);
   // Religion 1 is what a Google registration starts with; e-mail accounts start the same,
@@ -70,24 +70,24 @@ export const getTokenByfirebaseId: IdentityService = async (ctx, form) => {
 };
 
 /** Registers a user after a Google sign-in; a returning user keeps the stored profile. */
-export const addUser: IdentityService = async (ctx, form) => {
+export const addUser: IdentityService<SignInForm> = async (ctx, form) => {
   const claims = await provenCaller(ctx, form);
   if (!claims) return refusal(signInAgainMessage, {});
-  const gender = checkGender(form.gender);
-  const dob = checkDob(form.dob, ctx.now());
-  const country = checkCountry(form.country);
+  // A registration keeps what it can read of the profile and leaves the rest unchosen.
+  const gender = genderOf(form.gender) ?? undefined;
+  const dob = dobOf(form.dob, localDayOf(ctx.now())) ?? undefined;
+  const country = countryOf(form.country) ?? undefined;
   const religion = religionIdOf(form.religion_id);
-  const religionId =
-    religion.ok && religion.value !== undefined && (await religionExists(ctx, religion.value)) ? religion.value : undefined;
+  const religionId = religion != null && (await religionExists(ctx, religion)) ? religion : undefined;
   const isGoogleSignedIn = form.is_google_signed_in === '1' ? '1' : '0';
   const avatar = form.is_google_avatar === '1' ? avatarAddressOf(form.avatar_url) : '';
 
   const created = await ensureUser(ctx, claims, {
     name: cleanName(form.name) || cleanName(claims.name ?? ''),
-    gender: gender.ok ? gender.value : undefined,
-    dob: dob.ok ? dob.value : undefined,
+    gender,
+    dob,
     religionId,
-    country: country.ok ? country.value : undefined,
+    country,
     isGoogleSignedIn,
     avatar,
   });

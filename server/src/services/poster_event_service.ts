@@ -3,14 +3,13 @@ import { failure, success } from '../domain/envelope.js';
 import type { TokenService } from './context.js';
 import { monthKey } from '../cache/service_caches.js';
 import { countJson } from '../domain/item_json.js';
-import { posterIdOf, unknownPosterMessage } from '../domain/poster_id.js';
+import { unknownPosterMessage } from '../domain/poster_id.js';
 import { timestampOf } from '../domain/time.js';
 
 /** One share or download event, recorded with its poster's stored counter. */
-function recordEvent(table: 'shares' | 'downloads', counter: 'shares_count' | 'downloads_count', msg: string): TokenService {
+function recordEvent(table: 'shares' | 'downloads', counter: 'shares_count' | 'downloads_count', msg: string): TokenService<{ poster_id: string }> {
   return async (ctx, form, caller) => {
-    const posterId = posterIdOf(form.poster_id);
-    if (posterId === null) return failure(unknownPosterMessage, null);
+    const posterId = Number(form.poster_id);
     const stamp = timestampOf(ctx.now());
     const counted = await ctx.write(async (trx) => {
       const poster = await trx

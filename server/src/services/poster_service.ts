@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import { failure, success } from '../domain/envelope.js';
+import { success } from '../domain/envelope.js';
 import { prepareQuery, type PreparedQuery } from '../db/prepared_query.js';
 import type { LikesTable } from '../db/schema.js';
 import { RawJson } from '../domain/raw_json.js';
@@ -8,7 +8,7 @@ import { callerLikesKey } from '../cache/service_caches.js';
 import { monthPosters, posterListJson } from '../cache/poster_months.js';
 import { monthLikesOf } from '../cache/month_likes.js';
 import { likeJson } from '../domain/item_json.js';
-import { invalidDateMessage, monthRange } from '../domain/time.js';
+import { monthOf } from '../domain/time.js';
 
 // The caller's like records in a month: the one query of the month list that differs per
 // caller, compiled once per database and run with the caller's parameters.
@@ -43,9 +43,8 @@ async function callerLikesOf(ctx: ServiceContext, userId: number, first: string,
   return likes;
 }
 
-export const getAllPosterByMonth: TokenService = async (ctx, form, caller) => {
-  const month = monthRange(form.date);
-  if (!month) return failure(invalidDateMessage, []);
+export const getAllPosterByMonth: TokenService<{ date: string }> = async (ctx, form, caller) => {
+  const month = monthOf(form.date);
   const posters = await monthPosters(ctx, month.first, month.last);
   const msg = posters.fragments.length > 0 ? 'Posters found' : 'No posters this month';
   if (posters.fragments.length === 0) return success(msg, new RawJson(posters.withoutLikes));

@@ -1,8 +1,10 @@
 import { failure, success } from '../domain/envelope.js';
 import { countJson, likeJson, posterJson, verseJson } from '../domain/item_json.js';
-import { itemIdOf, itemTypeOf, unknownItemMessage, type SavedItemType } from '../domain/saved_item.js';
+import { unknownItemMessage, type SavedItemType } from '../domain/saved_item.js';
 import { timestampOf } from '../domain/time.js';
 import type { TokenService } from './context.js';
+
+type SavedItemForm = { item_type: SavedItemType; item_id: string };
 
 async function itemExists(ctx: Parameters<TokenService>[0], type: SavedItemType, id: number): Promise<boolean> {
   const table = type === 'verse' ? 'verses' : 'posters';
@@ -10,10 +12,10 @@ async function itemExists(ctx: Parameters<TokenService>[0], type: SavedItemType,
 }
 
 /** Saves a verse or a poster for the caller; saving it again changes nothing. */
-export const saveItem: TokenService = async (ctx, form, caller) => {
-  const type = itemTypeOf(form.item_type);
-  const id = itemIdOf(form.item_id);
-  if (type === null || id === null || !(await itemExists(ctx, type, id))) return failure(unknownItemMessage, null);
+export const saveItem: TokenService<SavedItemForm> = async (ctx, form, caller) => {
+  const type = form.item_type;
+  const id = Number(form.item_id);
+  if (!(await itemExists(ctx, type, id))) return failure(unknownItemMessage, null);
   await ctx.write((trx) =>
     trx
       .insertInto('saved_items')
@@ -25,10 +27,9 @@ export const saveItem: TokenService = async (ctx, form, caller) => {
 };
 
 /** Takes a verse or a poster out of the caller's saved items; one that is not saved stays unsaved. */
-export const unsaveItem: TokenService = async (ctx, form, caller) => {
-  const type = itemTypeOf(form.item_type);
-  const id = itemIdOf(form.item_id);
-  if (type === null || id === null) return failure(unknownItemMessage, null);
+export const unsaveItem: TokenService<SavedItemForm> = async (ctx, form, caller) => {
+  const type = form.item_type;
+  const id = Number(form.item_id);
   await ctx.write((trx) =>
     trx.deleteFrom('saved_items').where('user_id', '=', caller.userId).where('item_type', '=', type).where('item_id', '=', id).execute(),
   );

@@ -5,9 +5,9 @@ import { queueFull } from '../media/decode_queue.js';
 import { saveAvatar } from '../media/avatar_files.js';
 import type { ServiceContext, TokenService } from './context.js';
 import { userJson } from '../domain/item_json.js';
-import { checkCountry, checkDob, checkGender, cleanName, religionIdOf } from '../domain/profile_fields.js';
+import { cleanName, countryOf, dobOf, genderOf, religionIdOf, religionMessage } from '../domain/profile_fields.js';
 import { religionExists } from './religion_service.js';
-import { timestampOf } from '../domain/time.js';
+import { localDayOf, timestampOf } from '../domain/time.js';
 
 export const getUserByFirebaseUid: TokenService = async (ctx, _form, caller) => {
   const row = await ctx.db.kysely.selectFrom('users').selectAll().where('id', '=', caller.userId).executeTakeFirst();
@@ -20,26 +20,21 @@ export const getUserByFirebaseUid: TokenService = async (ctx, _form, caller) => 
  * provider's, and the sign-in and avatar fields change only through sign-in and upload.
  */
 export const updateUser: TokenService = async (ctx, form, caller) => {
-  const dob = checkDob(form.dob, ctx.now());
-  if (!dob.ok) return failure(dob.msg, null);
-  const gender = checkGender(form.gender);
-  if (!gender.ok) return failure(gender.msg, null);
-  const country = checkCountry(form.country);
-  if (!country.ok) return failure(country.msg, null);
-  const religion = religionIdOf(form.religion_id);
-  if (!religion.ok) return failure(religion.msg, null);
-  if (religion.value !== undefined && !(await religionExists(ctx, religion.value))) {
-    return failure('Please choose a valid religion', null);
-  }
+  // The form's rules held: each field reads as a value, or as none chosen.
+  const dob = dobOf(form.dob, localDayOf(ctx.now())) ?? '';
+  const gender = genderOf(form.gender);
+  const country = countryOf(form.country);
+  const religionId = religionIdOf(form.religion_id);
+  if (religionId != null && !(await religionExists(ctx, religionId))) return failure(religionMessage, null);
   const name = cleanName(form.name);
 
   await ctx.db.kysely
     .updateTable('users')
     .set({
-      dob: dob.value,
-      ...(gender.value !== undefined && { gender: gender.value }),
-      ...(country.value !== undefined && { country: country.value }),
-      ...(religion.value !== undefined && { religion_id: religion.value }),
+      dob,
+      ...(gender != null && { gender }),
+      ...(country != null && { country }),
+      ...(religionId != null && { religion_id: religionId }),
       ...(name !== '' && { name }),
       updated_timestamp: timestampOf(ctx.now()),
     })

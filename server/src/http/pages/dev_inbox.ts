@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Config } from '../../config.js';
 import { escapeHtml, page } from './page_layout.js';
@@ -18,6 +20,9 @@ function safeLink(link: string | undefined): string | null {
     return null;
   }
 }
+
+/** The inbox's confirm button posts the code it shows; anything else confirms nothing. */
+const confirmRequest = { body: Type.Object({ code: Type.String() }) };
 
 const backToApp = '<p><a href="/">Back to Aurelan</a></p>';
 
@@ -40,8 +45,9 @@ export function registerDevInbox(app: FastifyInstance, config: Config, policy: s
       .header('Content-Security-Policy', policy)
       .send(page(title, body));
 
-  app.post('/dev/inbox/confirm', async (request, reply) => {
-    const code = String((request.body as Record<string, unknown> | undefined)?.code ?? '');
+  app.withTypeProvider<TypeBoxTypeProvider>().post('/dev/inbox/confirm', { schema: confirmRequest, attachValidation: true }, async (request, reply) => {
+    // No waiting code is empty, so a form without a code finds none.
+    const code = request.validationError ? '' : request.body.code;
     let found: OobCode | undefined;
     try {
       found = (await waitingCodes()).find((c) => c.oobCode === code && c.requestType === 'VERIFY_EMAIL');
