@@ -1,5 +1,5 @@
-import type { Static, TSchema } from 'typebox';
-import { Compile } from 'typebox/compile';
+import type { Static, TSchema } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { Envelope } from './envelope.js';
 import type { Form } from './form.js';
 import { localDayOf } from './time.js';
@@ -21,7 +21,7 @@ export function field<Name extends string, Schema extends TSchema>(
   onDay?: (value: Static<Schema>, today: string) => boolean,
 ): FieldRule<Name, Schema> {
   // Compiled once, when the call table is built: this runs on every call.
-  const validator = Compile(schema);
+  const validator = TypeCompiler.Compile(schema);
   const check = onDay
     ? (value: string | undefined, now: () => Date) => validator.Check(value) && onDay(value as Static<Schema>, localDayOf(now()))
     : (value: string | undefined) => validator.Check(value);

@@ -1,4 +1,5 @@
-import { Type } from 'typebox';
+import { Type } from '@sinclair/typebox';
+import { textFormat } from './text_formats.js';
 import { parseDay } from './time.js';
 
 export const genders = ['Male', 'Female', 'Other'] as const;
@@ -51,11 +52,11 @@ export function religionIdOf(value: string | undefined): number | undefined | nu
 
 /** A profile field as a form holds it: absent, or a text its reading accepts. */
 const optionalText = Type.Union([Type.Undefined(), Type.String()]);
-const readable = (read: (value: string | undefined) => unknown) => Type.Refine(optionalText, (value) => read(value) !== null);
+const readable = (name: string, read: (value: string) => unknown) => Type.Union([Type.Undefined(), textFormat(name, (value) => read(value) !== null)]);
 export const dobText = optionalText;
-export const genderText = readable(genderOf);
-export const countryText = readable(countryOf);
-export const religionIdText = readable(religionIdOf);
+export const genderText = readable('gender', genderOf);
+export const countryText = readable('country', countryOf);
+export const religionIdText = readable('religion-id', religionIdOf);
 
 export function cleanName(value: string | undefined): string {
   // eslint-disable-next-line no-control-regex

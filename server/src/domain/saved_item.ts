@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type } from '@sinclair/typebox';
 import { posterIdText } from './poster_id.js';
 
 export const savedItemTypeText = Type.Union([Type.Literal('verse'), Type.Literal('poster')]);

@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { textFormat } from './text_formats.js';
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
@@ -48,7 +48,7 @@ export function monthOf(text: string): { first: string; last: string } {
 }
 
 /** A month date as a form field holds it. */
-export const monthDateText = Type.Refine(Type.String(), isMonthDate);
+export const monthDateText = textFormat('month-date', isMonthDate);
 
 export const invalidDateMessage = 'Please send a valid date (YYYY-MM-DD or YYYY-MM-)';
 

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import { Type } from 'typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusal } from '../domain/envelope.js';
 import type { ServiceContext } from '../services/context.js';

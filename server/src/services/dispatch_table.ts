@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type } from '@sinclair/typebox';
 import type { IdentityService, TokenService } from './context.js';
 import { getAllFeastByMonth } from './feasts_service.js';
 import { getAllVerseByMonth } from './verse_service.js';
@@ -126,8 +126,7 @@ const table: Record<string, Record<string, ServiceCall>> = {
       refused: nothing,
       fields: [
         field('message', Type.String(), refusal('Please write your feedback')),
-        // Counted in UTF-16 units (JSON Schema's maxLength counts code points).
-        field('message', Type.Refine(Type.String(), (message) => message.length <= MAX_FEEDBACK_LENGTH), refusal(`Feedback can be at most ${MAX_FEEDBACK_LENGTH} characters long`)),
+        field('message', Type.String({ maxLength: MAX_FEEDBACK_LENGTH }), refusal(`Feedback can be at most ${MAX_FEEDBACK_LENGTH} characters long`)),
       ],
       run: addFeedback,
     }),
