@@ -1,4 +1,4 @@
-import { prepareQuery, type PreparedQuery } from '../db/prepared_query.js';
+import { preparedPerDatabase, prepareQuery } from '../db/prepared_query.js';
 import { likeJson } from '../domain/item_json.js';
 import { readKept } from './kept_values.js';
 import { monthKey, tooManyLikes, type CacheScope, type LikeRow, type MonthLikes, type ServiceCaches } from './service_caches.js';
@@ -10,23 +10,10 @@ const TOO_LARGE_RECHECK_MS = 10 * 60_000;
 // value is served while its reload runs for up to 0.8 s more.
 const STALE_MS = 800;
 
-interface Queries {
-  posterIds: PreparedQuery<{ id: number }>;
-  likesOfPoster: PreparedQuery<LikeRow>;
-}
-const compiledQueries = new WeakMap<object, Queries>();
-function queries(scope: CacheScope): Queries {
-  let q = compiledQueries.get(scope.db);
-  if (!q) {
-    const db = scope.db.kysely;
-    q = {
-      posterIds: prepareQuery(db.selectFrom('posters').select('id').where('date', '>=', '').where('date', '<=', '').orderBy('id')),
-      likesOfPoster: prepareQuery(db.selectFrom('likes').selectAll().where('poster_id', '=', 0).limit(0)),
-    };
-    compiledQueries.set(scope.db, q);
-  }
-  return q;
-}
+const queries = preparedPerDatabase((db) => ({
+  posterIds: prepareQuery<{ id: number }>(db.kysely.selectFrom('posters').select('id').where('date', '>=', '').where('date', '<=', '').orderBy('id')),
+  likesOfPoster: prepareQuery<LikeRow>(db.kysely.selectFrom('likes').selectAll().where('poster_id', '=', 0).limit(0)),
+}));
 
 function addMonthLike(likes: MonthLikes, row: LikeRow): void {
   let mine = likes.get(row.user_id);
@@ -38,7 +25,7 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 // Poster by poster, letting other requests in between: on SQLite each query blocks the process.
 async function loadMonthLikes(scope: CacheScope, first: string, last: string): Promise<MonthLikes | null> {
-  const q = queries(scope);
+  const q = queries(scope.db);
   const posters = await scope.db.kysely.executeQuery(q.posterIds.withParameters(first, last));
   const likes: MonthLikes = new Map();
   let held = 0;

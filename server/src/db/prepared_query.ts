@@ -1,4 +1,5 @@
 import type { CompiledQuery, Compilable } from 'kysely';
+import type { Db } from './schema.js';
 
 export interface PreparedQuery<R> {
   /** The compiled query with these parameters, in the order they appear in it. */
@@ -15,5 +16,15 @@ export function prepareQuery<R>(query: Compilable<R>): PreparedQuery<R> {
       }
       return { ...compiled, parameters };
     },
+  };
+}
+
+/** Queries compiled once per database, the first time they are asked for. */
+export function preparedPerDatabase<Q>(build: (db: Db) => Q): (db: Db) => Q {
+  const prepared = new WeakMap<Db, Q>();
+  return (db) => {
+    let queries = prepared.get(db);
+    if (!queries) prepared.set(db, (queries = build(db)));
+    return queries;
   };
 }

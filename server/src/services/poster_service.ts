@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import { success } from '../domain/envelope.js';
-import { prepareQuery, type PreparedQuery } from '../db/prepared_query.js';
+import { preparedPerDatabase, prepareQuery } from '../db/prepared_query.js';
 import type { LikesTable } from '../db/schema.js';
 import { RawJson } from '../domain/raw_json.js';
 import type { ServiceContext, TokenService } from './context.js';
@@ -12,23 +12,17 @@ import { monthOf } from '../domain/time.js';
 
 // The caller's like records in a month: the one query of the month list that differs per
 // caller, compiled once per database and run with the caller's parameters.
-const compiledLikesQueries = new WeakMap<object, PreparedQuery<Selectable<LikesTable>>>();
-function callerLikesQuery(ctx: ServiceContext): PreparedQuery<Selectable<LikesTable>> {
-  let query = compiledLikesQueries.get(ctx.db);
-  if (!query) {
-    query = prepareQuery(
-      ctx.db.kysely
-        .selectFrom('likes')
-        .innerJoin('posters', 'posters.id', 'likes.poster_id')
-        .selectAll('likes')
-        .where('likes.user_id', '=', 0)
-        .where('posters.date', '>=', '')
-        .where('posters.date', '<=', ''),
-    );
-    compiledLikesQueries.set(ctx.db, query);
-  }
-  return query;
-}
+const callerLikesQuery = preparedPerDatabase((db) =>
+  prepareQuery<Selectable<LikesTable>>(
+    db.kysely
+      .selectFrom('likes')
+      .innerJoin('posters', 'posters.id', 'likes.poster_id')
+      .selectAll('likes')
+      .where('likes.user_id', '=', 0)
+      .where('posters.date', '>=', '')
+      .where('posters.date', '<=', ''),
+  ),
+);
 
 const noLikes: ReadonlyMap<number, string> = new Map();
 
@@ -37,7 +31,7 @@ async function callerLikesOf(ctx: ServiceContext, userId: number, first: string,
   const key = callerLikesKey(userId, first);
   const hit = ctx.caches.callerLikes.get(key);
   if (hit) return hit;
-  const result = await ctx.db.kysely.executeQuery<Selectable<LikesTable>>(callerLikesQuery(ctx).withParameters(userId, first, last));
+  const result = await ctx.db.kysely.executeQuery<Selectable<LikesTable>>(callerLikesQuery(ctx.db).withParameters(userId, first, last));
   const likes = new Map(result.rows.map((row) => [row.poster_id, JSON.stringify(likeJson(row))]));
   ctx.caches.callerLikes.set(key, likes);
   return likes;
