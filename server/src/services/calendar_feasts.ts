@@ -1,14 +1,7 @@
-import type { Caller } from '../auth/server_tokens.js';
 import { calendarCode, calendarYear } from '../cache/calendar_years.js';
 import { monthFeasts } from '../domain/calendar/month_feasts.js';
-import { nationalCalendarFor, type NationalCalendar } from '../domain/calendar/national_calendars.js';
+import type { NationalCalendar } from '../domain/calendar/national_calendars.js';
 import type { ServiceContext } from './context.js';
-
-/** The calendar of the caller's country, from the profile; the universal one without a national table. */
-export async function callerCalendar(ctx: ServiceContext, caller: Caller): Promise<NationalCalendar | undefined> {
-  const user = await ctx.db.kysely.selectFrom('users').select('country').where('id', '=', caller.userId).executeTakeFirst();
-  return nationalCalendarFor(user?.country);
-}
 
 /** The feast records of the days from `first` to `last` (YYYY-MM-DD, one year), with what the operator stored. */
 export async function feastsOfDays(ctx: ServiceContext, national: NationalCalendar | undefined, first: string, last: string) {

@@ -4,15 +4,15 @@ import type { ServiceContext, TokenService } from './context.js';
 import { readKept } from '../cache/kept_values.js';
 import { posterJson, verseJson } from '../domain/item_json.js';
 import { calendarCode } from '../cache/calendar_years.js';
-import type { NationalCalendar } from '../domain/calendar/national_calendars.js';
-import { callerCalendar, feastsOfDays } from './calendar_feasts.js';
+import { feastsOfDays } from './calendar_feasts.js';
+import { nationalCalendarFor, type NationalCalendar } from '../domain/calendar/national_calendars.js';
 import { localDayOf } from '../domain/time.js';
 
 export const emptyFeed = () => ({ Feast: '', Poster: '', Verse: '' });
 
 export const getLatestFeed: TokenService = async (ctx, _form, caller) => {
   const today = localDayOf(ctx.now());
-  const national = await callerCalendar(ctx, caller);
+  const national = nationalCalendarFor(caller.country);
   const key = `${calendarCode(national)}/${today}`;
   return success('Latest feed', await readKept(ctx.caches.feed, key, () => loadFeed(ctx, today, national)));
 };

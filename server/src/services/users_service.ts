@@ -1,4 +1,4 @@
-import type { Caller } from '../auth/server_tokens.js';
+import { noteCallerCountry, type Caller } from '../auth/server_tokens.js';
 import { failure, refusal, success, type Envelope } from '../domain/envelope.js';
 import { reencodePhoto } from '../media/image_check.js';
 import { queueFull } from '../media/decode_queue.js';
@@ -40,6 +40,8 @@ export const updateUser: TokenService = async (ctx, form, caller) => {
     })
     .where('id', '=', caller.userId)
     .execute();
+  // Other processes pick the new calendar up when their token entries lapse (30 s).
+  if (country != null) noteCallerCountry(ctx.caches.tokens, caller.userId, country);
   return success('Profile updated successfully', null);
 };
 
