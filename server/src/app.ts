@@ -69,7 +69,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   registerErrorReplies(app);
-  await registerSecurityHeaders(app);
+  registerSecurityHeaders(app);
   const policies = pagePolicies(config);
   await registerRequestPlugins(app, config);
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { ServerResponse } from 'node:http';
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Config } from '../config.js';
 import { pageStyle } from './pages/page_layout.js';
@@ -73,26 +73,42 @@ export function setPolicy(reply: FastifyReply | ServerResponse, policy: string):
   else reply.setHeader('Content-Security-Policy', policy);
 }
 
+const helmetOptions: HelmetOptions = {
+  contentSecurityPolicy: false,
+  // Framing is decided by each reply's frame-ancestors: the app frames the information pages.
+  xFrameOptions: false,
+  // The app on a phone runs at its own origin and shows the pictures served here.
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+  // Google's sign-in opens a popup that reports back to the app.
+  crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  crossOriginEmbedderPolicy: false,
+};
+
+/** The headers helmet sets with these options: the same for every reply, so read once. */
+function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string | number) => (headers[name] = String(value)),
+    removeHeader: () => undefined,
+  };
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, () => undefined);
+  return headers;
+}
+
 /**
- * The standard security headers on every reply (helmet), and a Content-Security-Policy fit for
- * each: pages set their own, everything else gets the policy of data.
+ * The standard security headers on every reply (helmet's), and a Content-Security-Policy fit
+ * for each: pages set their own, everything else gets the policy of data.
  */
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: false,
-    // Framing is decided by each reply's frame-ancestors: the app frames the information pages.
-    frameguard: false,
-    // The app on a phone runs at its own origin and shows the pictures served here.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // Google's sign-in opens a popup that reports back to the app.
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-    crossOriginEmbedderPolicy: false,
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  const headers = helmetHeaders(helmetOptions);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (reply.getHeader('content-security-policy') === undefined && !reply.raw.hasHeader('content-security-policy')) {
       reply.header('Content-Security-Policy', replyPolicy);
     }
-    return payload;
+    done(null, payload);
   });
 }
