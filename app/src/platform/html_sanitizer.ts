@@ -1,20 +1,17 @@
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import DOMPurify from 'dompurify';
 
-// Set up on first use: most screens show no server HTML before the first content.
-let purifier: Purifier | null = null;
-
-function configuredPurifier(): Purifier {
-  if (!purifier) {
-    purifier = DOMPurify(window);
-    purifier.setConfig({
-      USE_PROFILES: { html: true },
-      FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-    });
-  }
-  return purifier;
-}
+// The package's own instance (made for this window when it loads) with the app's rules, set on
+// first use: making a second instance cost the first content's render a few milliseconds more.
+let configured = false;
 
 /** Server HTML with scripts, handlers and form controls dropped. */
 export function sanitizeHtml(html: string): string {
-  return configuredPurifier().sanitize(html);
+  if (!configured) {
+    DOMPurify.setConfig({
+      USE_PROFILES: { html: true },
+      FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+    });
+    configured = true;
+  }
+  return DOMPurify.sanitize(html);
 }
