@@ -91,6 +91,16 @@ function markedPure(source: string): string {
     .replace(componentClass, 'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {\n$3\n})();');
 }
 
+// Ionic React's IonIcon lives among the package's routing code, so any screen that uses it kept the
+// icon element and its runtime in the first chunk. The element's plain wrapper does the same for
+// the app, which sets `icon` (the element itself reads `ios` and `md`).
+const iconWrapper = [
+  `import React from 'react';`,
+  `import { createComponent } from '@stencil/react-output-target/runtime';`,
+  `import { IonIcon as IonIconElement, defineCustomElement } from 'ionicons/components/ion-icon.js';`,
+  `export const IonIcon = /*@__PURE__*/ createComponent({ tagName: 'ion-icon', elementClass: IonIconElement, react: React, events: {}, defineCustomElement });`,
+].join('\n');
+
 const splitImport = /import\s*\{([^}]*)\}\s*from\s*['"](@ionic\/react|ionicons\/icons)['"];?/g;
 
 /**
@@ -101,10 +111,12 @@ const splitImport = /import\s*\{([^}]*)\}\s*from\s*['"](@ionic\/react|ionicons\/
 export function ionicWrappersPerComponent(): Plugin {
   const require = createRequire(import.meta.url);
   const indexPath = require.resolve('@ionic/react');
+  const wrappers = splitWrappers(readFileSync(indexPath, 'utf8'));
+  wrappers.set('IonIcon', iconWrapper);
   const split: Record<string, { virtual: string; modules: Map<string, string> }> = {
     '@ionic/react': {
       virtual: 'virtual:ionic-react/',
-      modules: splitWrappers(readFileSync(indexPath, 'utf8')),
+      modules: wrappers,
     },
     'ionicons/icons': {
       virtual: 'virtual:ionicons/',

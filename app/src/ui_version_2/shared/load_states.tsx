@@ -1,10 +1,28 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { alertCircle, hourglassOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { createElement, useEffect, type ReactNode } from 'react';
 import { failureTexts } from '../../utils/errors';
 import './content.css';
 
 // The states a content list shows before or instead of its items.
+
+// The icon element's code (with its own runtime) is wanted only when a list fails or is empty,
+// never for the first content: it is fetched then, and the element draws once it is defined.
+const defineIcon = () =>
+  import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement());
+
+function StateIcon({ icon, label }: { icon: string; label: string }) {
+  useEffect(() => {
+    defineIcon().catch(() => undefined);
+  }, []);
+  // The element itself, not Ionic React's wrapper, which would bring the code along at once.
+  return createElement('ion-icon', {
+    icon,
+    role: 'img',
+    'aria-label': label,
+    className: 'load-state-icon',
+  });
+}
 
 interface StateProps {
   /** Light texts for a dark background. */
@@ -28,11 +46,7 @@ export function LoadingState({ light = false }: StateProps) {
 export function NotFoundState({ empty = false, light = false }: StateProps & { empty?: boolean }) {
   return (
     <div className={`load-state${light ? ' load-state-light' : ''}`}>
-      <IonIcon
-        icon={empty ? hourglassOutline : alertCircle}
-        aria-label={empty ? 'Empty' : 'Error'}
-        className="load-state-icon"
-      />
+      <StateIcon icon={empty ? hourglassOutline : alertCircle} label={empty ? 'Empty' : 'Error'} />
       <div>{notFoundText}</div>
       <div className="load-state-keep-space">{tryLaterText}</div>
     </div>
@@ -43,7 +57,7 @@ export function NotFoundState({ empty = false, light = false }: StateProps & { e
 export function LoadFailedState({ light = false }: StateProps) {
   return (
     <div className={`load-state${light ? ' load-state-light' : ''}`}>
-      <IonIcon icon={alertCircle} aria-label="Error" className="load-state-icon" />
+      <StateIcon icon={alertCircle} label="Error" />
       <div>{failedText}</div>
     </div>
   );
