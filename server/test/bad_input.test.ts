@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { digestOf } from './support/digest.js';
 import { unsignedToken } from './support/id_tokens.js';
 import { multipartBody } from './support/multipart.js';
-import { seedFixture, startTestServer, type TestServer } from './support/test_server.js';
+import { pgTestUrl, seedFixture, startTestServer, type TestServer } from './support/test_server.js';
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20261222);
 const RUNS = Number(process.env.FUZZ_RUNS ?? 10_000);
@@ -11,15 +11,7 @@ const RUNS = Number(process.env.FUZZ_RUNS ?? 10_000);
 let server: TestServer;
 let bobToken: string;
 let malloryIdToken: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  await seedFixture(server);
-  await server.signIn('uid-alice');
-  bobToken = await server.signIn('uid-bob');
-  malloryIdToken = await server.signer.mint({ sub: 'uid-mallory' });
-});
-afterAll(() => server.close());
+const dialects = pgTestUrl ? ['sqlite', 'postgres'] : ['sqlite'];
 
 const services: Record<string, string[]> = {
   UsersService: ['addUser', 'getUserByFirebaseUid', 'updateUser', 'updateUserAvatar'],
@@ -93,9 +85,19 @@ function fieldsOf(f: GeneratedForm): Record<string, string> {
   return fields;
 }
 
-describe('generated bad requests', () => {
+describe.each(dialects)('generated bad requests on %s', (dialect) => {
+  beforeAll(async () => {
+    server = await startTestServer({ postgres: dialect === 'postgres' });
+    await seedFixture(server);
+    await server.signIn('uid-alice');
+    bobToken = await server.signIn('uid-bob');
+    malloryIdToken = await server.signer.mint({ sub: 'uid-mallory' });
+  });
+  afterAll(() => server.close());
+
   it(`answers ${RUNS} bad requests without a 5xx and changes nothing (seed ${SEED})`, { timeout: 300_000 }, async () => {
-    console.log(`bad-input run: seed ${SEED}, ${RUNS} requests (set FUZZ_SEED to replay)`);
+    console.log(`bad-input run on ${dialect}: seed ${SEED}, ${RUNS} requests (set FUZZ_SEED to replay)`);
+    const started = Date.now();
     const before = await digestOf(server.db, server.config.mediaDir);
     await fc.assert(
       fc.asyncProperty(requestArb, async (req) => {
@@ -124,5 +126,6 @@ describe('generated bad requests', () => {
       { numRuns: RUNS, seed: SEED, endOnFailure: true },
     );
     expect(await digestOf(server.db, server.config.mediaDir)).toBe(before);
+    console.log(`bad-input run on ${dialect}: ${RUNS} requests in ${((Date.now() - started) / 1000).toFixed(1)} s, none answered 5xx`);
   });
 });

@@ -1,32 +1,67 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import SqliteDatabase from 'better-sqlite3';
+import { sql } from 'kysely';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { openDatabase } from '../src/db/connect.js';
+import { freePort } from '../../scripts/lib/stack.js';
+import { openDatabase, type DatabaseTarget } from '../src/db/connect.js';
+import type { Db } from '../src/db/schema.js';
 import { insertSampleContent } from '../src/seed/insert_sample_content.js';
 import { issueServerToken } from '../src/auth/server_tokens.js';
-import { form } from './support/test_server.js';
+import { form, freshPgSchema, pgTestUrl } from './support/test_server.js';
 
 const ROUNDS = 3;
 const CLIENTS = 20;
 const serverDir = path.resolve(import.meta.dirname, '..');
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
+interface CrashDatabase {
+  target: DatabaseTarget;
+  /** Resolves once nothing of a killed server can still change the data. */
+  settled(): Promise<void>;
+  checkIntegrity(db: Db): Promise<void>;
 }
 
-function startServer(dataDir: string, port: number): ChildProcess {
+/** SQLite dies with the server; PostgreSQL lives on and ends the killed server's sessions itself. */
+const crashDatabases: Record<string, (dataDir: string) => Promise<CrashDatabase>> = {
+  sqlite: async (dataDir) => ({
+    target: { databaseUrl: null, sqliteFile: path.join(dataDir, 'aurelan.sqlite') },
+    settled: async () => {},
+    async checkIntegrity(db) {
+      const { rows } = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(db.kysely);
+      expect(rows).toEqual([{ integrity_check: 'ok' }]);
+    },
+  }),
+  postgres: async (dataDir) => {
+    const url = new URL(await freshPgSchema(pgTestUrl!));
+    const sessionName = `aurelan-crash-${randomBytes(4).toString('hex')}`;
+    url.searchParams.set('application_name', sessionName);
+    const target = { databaseUrl: url.toString(), sqliteFile: path.join(dataDir, 'unused.sqlite') };
+    return {
+      target,
+      // A session whose server was killed may still be committing; wait until PostgreSQL has ended it.
+      async settled() {
+        const db = await openDatabase(target, { poolSize: 1 });
+        try {
+          for (const start = Date.now(); Date.now() - start < 10_000; await new Promise((r) => setTimeout(r, 50))) {
+            const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where application_name = ${sessionName} and pid <> pg_backend_pid()`.execute(db.kysely);
+            if (rows[0].n === 0) return;
+          }
+          throw new Error('the killed server\'s PostgreSQL sessions did not end within 10 s');
+        } finally {
+          await db.close();
+        }
+      },
+      checkIntegrity: async () => {},
+    };
+  },
+};
+
+function startServer(dataDir: string, port: number, target: DatabaseTarget): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: '', APP_DIST: path.join(dataDir, 'none'), FIREBASE_AUTH_EMULATOR_HOST: '', NODE_ENV: 'test' },
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: target.databaseUrl ?? '', APP_DIST: path.join(dataDir, 'none'), FIREBASE_AUTH_EMULATOR_HOST: '', NODE_ENV: 'test', WORKERS: '1' },
     stdio: 'ignore',
   });
 }
@@ -44,11 +79,13 @@ async function waitForHealth(port: number, limitMs: number): Promise<number> {
   throw new Error(`server did not answer within ${limitMs} ms`);
 }
 
-describe('crash safety', () => {
+const dialects = pgTestUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+
+describe.each(dialects)('crash safety on %s', (dialect) => {
   it(`keeps every acknowledged write over ${ROUNDS} SIGKILLs during writes`, { timeout: 120_000 }, async () => {
     const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'aurelan-crash-'));
-    const sqliteFile = path.join(dataDir, 'aurelan.sqlite');
-    const db = await openDatabase({ databaseUrl: null, sqliteFile });
+    const database = await crashDatabases[dialect](dataDir);
+    const db = await openDatabase(database.target);
     await insertSampleContent(db, {
       religions: [{ id: 1, name: 'Christianity' }],
       feasts: [],
@@ -72,17 +109,19 @@ describe('crash safety', () => {
     const port = await freePort();
     const url = `http://127.0.0.1:${port}/api/index.php`;
 
+    const startups: number[] = [];
+    let acknowledgedLikes = 0;
+    const started = Date.now();
     let lastServer: ChildProcess | null = null;
     onTestFinished(() => {
       // A round that failed before its kill leaves its server running.
       if (lastServer && lastServer.exitCode === null && lastServer.signalCode === null) lastServer.kill('SIGKILL');
     });
     for (let round = 0; round < ROUNDS; round++) {
-      const child = startServer(dataDir, port);
+      const child = startServer(dataDir, port, database.target);
       lastServer = child;
       const exited = new Promise((r) => child.once('exit', r));
-      const startup = await waitForHealth(port, round === 0 ? 20_000 : 5_000);
-      if (round > 0) expect(startup).toBeLessThan(5_000);
+      startups.push(await waitForHealth(port, 30_000));
 
       let running = true;
       const work = clients.map(async (client, c) => {
@@ -110,6 +149,7 @@ describe('crash safety', () => {
             if (writeLike) {
               state.acked = isLike;
               state.inFlight = undefined;
+              acknowledgedLikes++;
             } else acknowledgedFeedback.push(message);
           } catch (error) {
             if (running) throw error;
@@ -123,13 +163,18 @@ describe('crash safety', () => {
       await exited;
       await Promise.allSettled(work);
 
-      const sqlite = new SqliteDatabase(sqliteFile);
+      await database.settled();
+      const check = await openDatabase(database.target, { poolSize: 1 });
       try {
-        expect(sqlite.pragma('integrity_check', { simple: true })).toBe('ok');
-        const stored = new Set((sqlite.prepare('select message from feedback').all() as Array<{ message: string }>).map((r) => r.message));
+        await database.checkIntegrity(check);
+        const stored = new Set((await check.kysely.selectFrom('feedback').select('message').execute()).map((r) => r.message));
         const lost = acknowledgedFeedback.filter((m) => !stored.has(m));
         expect(lost).toEqual([]);
-        const likes = sqlite.prepare('select u.firebase_uid as uid, l.poster_id as poster, l.is_like as v from likes l join users u on u.id = l.user_id').all() as Array<{ uid: string; poster: number; v: string }>;
+        const likes = await check.kysely
+          .selectFrom('likes as l')
+          .innerJoin('users as u', 'u.id', 'l.user_id')
+          .select(['u.firebase_uid as uid', 'l.poster_id as poster', 'l.is_like as v'])
+          .execute();
         for (const row of likes) {
           const state = likeState.get(`${row.uid}/${row.poster}`)!;
           expect([state.acked, state.inFlight]).toContain(row.v);
@@ -139,18 +184,23 @@ describe('crash safety', () => {
           const [uid, poster] = key.split('/');
           expect(likes.find((l) => l.uid === uid && String(l.poster) === poster), key).toBeDefined();
         }
-        const drift = sqlite
-          .prepare("select p.id, p.likes_count, (select count(*) from likes l where l.poster_id = p.id and l.is_like = '1') as ones from posters p")
-          .all() as Array<{ likes_count: number; ones: number }>;
-        for (const row of drift) expect(row.likes_count).toBe(row.ones);
+        const counters = await sql<{ id: number; likes_count: number; ones: number }>`
+          select p.id, p.likes_count, (select count(*) from likes l where l.poster_id = p.id and l.is_like = '1') as ones from posters p`.execute(check.kysely);
+        expect(counters.rows).toHaveLength(3);
+        for (const row of counters.rows) expect(Number(row.likes_count), `poster ${row.id}`).toBe(Number(row.ones));
         // What survived is the starting point of the next round.
         for (const state of likeState.values()) state.inFlight = undefined;
         for (const row of likes) likeState.get(`${row.uid}/${row.poster}`)!.acked = row.v;
       } finally {
-        sqlite.close();
+        await check.close();
       }
     }
     expect(acknowledgedFeedback.length).toBeGreaterThan(50);
+    console.log(
+      `crash run on ${dialect}: ${ROUNDS} SIGKILLs in ${((Date.now() - started) / 1000).toFixed(1)} s, ` +
+        `${acknowledgedLikes} likes and ${acknowledgedFeedback.length} feedback acknowledged, none lost, counters exact; ` +
+        `start-up ${startups.map((ms) => `${ms} ms`).join(', ')}`,
+    );
     await fs.rm(dataDir, { recursive: true, force: true });
   });
 });

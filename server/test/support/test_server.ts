@@ -38,7 +38,7 @@ export interface TestServer {
 }
 
 /** A fresh PostgreSQL schema of its own, so that test files can run side by side. */
-async function freshPgSchema(url: string): Promise<string> {
+export async function freshPgSchema(url: string): Promise<string> {
   const schema = `t_${randomBytes(6).toString('hex')}`;
   const client = new pg.Client({ connectionString: url });
   await client.connect();
