@@ -32,13 +32,13 @@ const fieldNames = ['sname', 'fname', 'tval', 'isweb', 'uid', 'firebase_uid', 'd
 
 // Every credential here is bad for the user it is sent for, so nothing may change.
 const badValue = fc.oneof(
-  fc.constantFrom('', '0', '1', '-1', '99999999999999999999', 'uid-alice', 'uid-nobody', '2026-03-', '2026-03-15', '0000-00-00', '../../etc/passwd', '%00', 'null', '[]', '{}', '<script>alert(1)</script>', 'verse', 'poster', "' OR 1=1 --", 'Robert"); DROP TABLE users;--'),
+  fc.constantFrom('', '0', '1', '-1', '99999999999999999999', 'uid-alice', 'uid-nobody', '2026-03-', '2026-03-15', '0000-00-00', '../../etc/passwd', '%00', 'a\u0000b', 'null', '[]', '{}', '<script>alert(1)</script>', 'verse', 'poster', "' OR 1=1 --", 'Robert"); DROP TABLE users;--'),
   fc.string({ maxLength: 40 }),
   fc.string({ unit: 'grapheme', maxLength: 20 }),
   fc.constant('x'.repeat(70_000)),
 );
 const credential = fc.oneof(
-  fc.constantFrom('', '0', 'A'.repeat(43), 'not-a-token'),
+  fc.constantFrom('', '0', 'A'.repeat(43), 'not-a-token', 'a\u0000b'),
   fc.constant('bob'),
   fc.string({ maxLength: 60 }),
 );

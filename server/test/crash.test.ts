@@ -18,6 +18,8 @@ const serverDir = path.resolve(import.meta.dirname, '..');
 
 interface CrashDatabase {
   target: DatabaseTarget;
+  /** What the server is started with. */
+  serverDatabaseUrl: string;
   /** Resolves once nothing of a killed server can still change the data. */
   settled(): Promise<void>;
   checkIntegrity(db: Db): Promise<void>;
@@ -27,6 +29,7 @@ interface CrashDatabase {
 const crashDatabases: Record<string, (dataDir: string) => Promise<CrashDatabase>> = {
   sqlite: async (dataDir) => ({
     target: { databaseUrl: null, sqliteFile: path.join(dataDir, 'aurelan.sqlite') },
+    serverDatabaseUrl: '',
     settled: async () => {},
     async checkIntegrity(db) {
       const { rows } = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(db.kysely);
@@ -34,18 +37,19 @@ const crashDatabases: Record<string, (dataDir: string) => Promise<CrashDatabase>
     },
   }),
   postgres: async (dataDir) => {
-    const url = new URL(await freshPgSchema(pgTestUrl!));
+    const target = { databaseUrl: await freshPgSchema(pgTestUrl!), sqliteFile: path.join(dataDir, 'unused.sqlite') };
+    const serverUrl = new URL(target.databaseUrl);
     const sessionName = `aurelan-crash-${randomBytes(4).toString('hex')}`;
-    url.searchParams.set('application_name', sessionName);
-    const target = { databaseUrl: url.toString(), sqliteFile: path.join(dataDir, 'unused.sqlite') };
+    serverUrl.searchParams.set('application_name', sessionName);
     return {
       target,
+      serverDatabaseUrl: serverUrl.toString(),
       // A session whose server was killed may still be committing; wait until PostgreSQL has ended it.
       async settled() {
         const db = await openDatabase(target, { poolSize: 1 });
         try {
           for (const start = Date.now(); Date.now() - start < 10_000; await new Promise((r) => setTimeout(r, 50))) {
-            const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where application_name = ${sessionName} and pid <> pg_backend_pid()`.execute(db.kysely);
+            const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where application_name = ${sessionName}`.execute(db.kysely);
             if (rows[0].n === 0) return;
           }
           throw new Error('the killed server\'s PostgreSQL sessions did not end within 10 s');
@@ -58,17 +62,24 @@ const crashDatabases: Record<string, (dataDir: string) => Promise<CrashDatabase>
   },
 };
 
-function startServer(dataDir: string, port: number, target: DatabaseTarget): ChildProcess {
+function startServer(dataDir: string, port: number, databaseUrl: string): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: target.databaseUrl ?? '', APP_DIST: path.join(dataDir, 'none'), FIREBASE_AUTH_EMULATOR_HOST: '', NODE_ENV: 'test', WORKERS: '1' },
-    stdio: 'ignore',
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: databaseUrl, APP_DIST: path.join(dataDir, 'none'), FIREBASE_AUTH_EMULATOR_HOST: '', NODE_ENV: 'test', WORKERS: '1' },
+    stdio: ['ignore', 'ignore', 'pipe'],
   });
 }
 
-async function waitForHealth(port: number, limitMs: number): Promise<number> {
+// Start-up is mostly module loading: 1.3-1.6 s on an idle machine, 2-4 s at load 18, and more with
+// the whole suite beside it. The bound only tells a hang from a slow machine; the figures are printed.
+const START_LIMIT_MS = 30_000;
+
+async function waitForHealth(port: number, child: ChildProcess): Promise<number> {
   const start = Date.now();
-  while (Date.now() - start < limitMs) {
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  while (Date.now() - start < START_LIMIT_MS) {
+    if (child.exitCode !== null) throw new Error(`server ended (code ${child.exitCode}) before it answered: ${stderr}`);
     try {
       if ((await fetch(`http://127.0.0.1:${port}/health`)).status === 200) return Date.now() - start;
     } catch {
@@ -76,7 +87,7 @@ async function waitForHealth(port: number, limitMs: number): Promise<number> {
     }
     await new Promise((r) => setTimeout(r, 50));
   }
-  throw new Error(`server did not answer within ${limitMs} ms`);
+  throw new Error(`server did not answer within ${START_LIMIT_MS} ms: ${stderr}`);
 }
 
 const dialects = pgTestUrl ? ['sqlite', 'postgres'] : ['sqlite'];
@@ -117,11 +128,51 @@ describe.each(dialects)('crash safety on %s', (dialect) => {
       // A round that failed before its kill leaves its server running.
       if (lastServer && lastServer.exitCode === null && lastServer.signalCode === null) lastServer.kill('SIGKILL');
     });
-    for (let round = 0; round < ROUNDS; round++) {
-      const child = startServer(dataDir, port, database.target);
+    // Read while the restarted server is up: recovering from the kill is the server's own job.
+    const checkWhatSurvived = async () => {
+      const check = await openDatabase(database.target, { poolSize: 1 });
+      try {
+        await database.checkIntegrity(check);
+        const stored = new Set((await check.kysely.selectFrom('feedback').select('message').execute()).map((r) => r.message));
+        const lost = acknowledgedFeedback.filter((m) => !stored.has(m));
+        expect(lost).toEqual([]);
+        const likes = await check.kysely
+          .selectFrom('likes as l')
+          .innerJoin('users as u', 'u.id', 'l.user_id')
+          .select(['u.firebase_uid as uid', 'l.poster_id as poster', 'l.is_like as v'])
+          .execute();
+        for (const row of likes) {
+          const state = likeState.get(`${row.uid}/${row.poster}`)!;
+          expect([state.acked, state.inFlight]).toContain(row.v);
+        }
+        for (const [key, state] of likeState) {
+          if (state.acked === undefined) continue;
+          const [uid, poster] = key.split('/');
+          expect(likes.find((l) => l.uid === uid && String(l.poster) === poster), key).toBeDefined();
+        }
+        const counters = await sql<{ id: number; likes_count: number; ones: number }>`
+          select p.id, p.likes_count, (select count(*) from likes l where l.poster_id = p.id and l.is_like = '1') as ones from posters p`.execute(check.kysely);
+        expect(counters.rows).toHaveLength(3);
+        for (const row of counters.rows) expect(Number(row.likes_count), `poster ${row.id}`).toBe(Number(row.ones));
+        // What survived is the starting point of the next round.
+        for (const state of likeState.values()) state.inFlight = undefined;
+        for (const row of likes) likeState.get(`${row.uid}/${row.poster}`)!.acked = row.v;
+      } finally {
+        await check.close();
+      }
+    };
+
+    for (let round = 0; round <= ROUNDS; round++) {
+      const child = startServer(dataDir, port, database.serverDatabaseUrl);
       lastServer = child;
       const exited = new Promise((r) => child.once('exit', r));
-      startups.push(await waitForHealth(port, 30_000));
+      startups.push(await waitForHealth(port, child));
+      if (round > 0) await checkWhatSurvived();
+      if (round === ROUNDS) {
+        child.kill('SIGKILL');
+        await exited;
+        break;
+      }
 
       let running = true;
       const work = clients.map(async (client, c) => {
@@ -161,45 +212,15 @@ describe.each(dialects)('crash safety on %s', (dialect) => {
       running = false;
       child.kill('SIGKILL');
       await exited;
-      await Promise.allSettled(work);
-
       await database.settled();
-      const check = await openDatabase(database.target, { poolSize: 1 });
-      try {
-        await database.checkIntegrity(check);
-        const stored = new Set((await check.kysely.selectFrom('feedback').select('message').execute()).map((r) => r.message));
-        const lost = acknowledgedFeedback.filter((m) => !stored.has(m));
-        expect(lost).toEqual([]);
-        const likes = await check.kysely
-          .selectFrom('likes as l')
-          .innerJoin('users as u', 'u.id', 'l.user_id')
-          .select(['u.firebase_uid as uid', 'l.poster_id as poster', 'l.is_like as v'])
-          .execute();
-        for (const row of likes) {
-          const state = likeState.get(`${row.uid}/${row.poster}`)!;
-          expect([state.acked, state.inFlight]).toContain(row.v);
-        }
-        for (const [key, state] of likeState) {
-          if (state.acked === undefined) continue;
-          const [uid, poster] = key.split('/');
-          expect(likes.find((l) => l.uid === uid && String(l.poster) === poster), key).toBeDefined();
-        }
-        const counters = await sql<{ id: number; likes_count: number; ones: number }>`
-          select p.id, p.likes_count, (select count(*) from likes l where l.poster_id = p.id and l.is_like = '1') as ones from posters p`.execute(check.kysely);
-        expect(counters.rows).toHaveLength(3);
-        for (const row of counters.rows) expect(Number(row.likes_count), `poster ${row.id}`).toBe(Number(row.ones));
-        // What survived is the starting point of the next round.
-        for (const state of likeState.values()) state.inFlight = undefined;
-        for (const row of likes) likeState.get(`${row.uid}/${row.poster}`)!.acked = row.v;
-      } finally {
-        await check.close();
-      }
+      const failures = (await Promise.allSettled(work)).filter((o) => o.status === 'rejected');
+      expect(failures.map((o) => String(o.reason))).toEqual([]);
     }
     expect(acknowledgedFeedback.length).toBeGreaterThan(50);
     console.log(
       `crash run on ${dialect}: ${ROUNDS} SIGKILLs in ${((Date.now() - started) / 1000).toFixed(1)} s, ` +
         `${acknowledgedLikes} likes and ${acknowledgedFeedback.length} feedback acknowledged, none lost, counters exact; ` +
-        `start-up ${startups.map((ms) => `${ms} ms`).join(', ')}`,
+        `start-ups ${startups.map((ms) => `${ms} ms`).join(', ')}`,
     );
     await fs.rm(dataDir, { recursive: true, force: true });
   });
