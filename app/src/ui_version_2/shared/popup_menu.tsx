@@ -1,5 +1,6 @@
 import { IonPopover } from '@ionic/react';
 import { startTransition, useState } from 'react';
+import { afterNextPaint } from '../../utils/frames';
 import './content.css';
 
 export interface PopupMenuProps {
@@ -55,8 +56,9 @@ export function PopupMenu({ label, entries, onSelect, name }: PopupMenuProps) {
                 className="popup-menu-entry"
                 onClick={() => {
                   setOpen(null);
-                  // The menu closes in the frame of the tap; what the pick changes follows.
-                  startTransition(() => onSelect(entry));
+                  // The menu closes in the frame of the tap; what the pick changes (a new request,
+                  // a list built again) follows once that frame is on screen.
+                  afterNextPaint(() => startTransition(() => onSelect(entry)));
                 }}
               >
                 {entry}
