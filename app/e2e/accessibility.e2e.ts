@@ -9,6 +9,7 @@ import {
   setNetwork,
   signInToHome,
   type TestUser,
+  untilAnimationsSettled,
   waitForMainScreen,
   waitForOfflineReady,
 } from './support/harness';
@@ -85,28 +86,12 @@ async function shown(locator: Locator): Promise<void> {
   await locator.waitFor({ state: 'visible', timeout: 30_000 });
 }
 
-/**
- * Waits for Ionic's page and overlay animations to end, so axe sees the final colours; spinners
- * turn for ever and are left out.
- */
-async function settled(): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
-}
-
 // WCAG 2.2 AA asks for 24 px; the controls people use most are held to Material's 48 dp below.
 const minimumTarget = 24;
 const fingerTarget = 48;
 
 async function check(what: string, within?: string): Promise<void> {
-  await settled();
+  await untilAnimationsSettled(page);
   await expectAccessible(page, what, within);
   const figures = await screenFigures(page, within);
   console.log(describeFigures(what, figures));
@@ -121,12 +106,6 @@ async function check(what: string, within?: string): Promise<void> {
 async function checkToast(what: string, message: string): Promise<void> {
   const toast = page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: message }).last();
   await toast.waitFor({ state: 'visible', timeout: 15_000 });
-  // A toast's entrance plays inside its shadow root, where the page-wide wait does not look.
-  await toast.evaluate((t) =>
-    Promise.all(
-      (t.shadowRoot?.getAnimations() ?? []).map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
   await check(what, 'ion-toast:not(.overlay-hidden)');
   // The check ran over the toast, not over an empty place it had left.
   expect(await toast.isVisible(), `${what} was still on screen`).toBe(true);

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { createVerifiedUser, openApp, signInToHome } from './support/harness';
+import {
+  createVerifiedUser,
+  openApp,
+  signInToHome,
+  untilAnimationsSettled,
+} from './support/harness';
 import { openProfileTab, profileMenu, profileValue } from './profile_support';
 
 // The profile's choice dialogs in use: finding one country among 249, seeing what is chosen
@@ -74,11 +79,7 @@ describe('choice dialogs', () => {
     await entry('DATE OF BIRTH').click();
     const sheet = page.locator('ion-modal', { has: page.locator('ion-datetime') });
     await sheet.locator('ion-datetime').waitFor({ state: 'visible' });
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    );
+    await untilAnimationsSettled(page);
     const { sheetTop, contentBottom, screen } = await sheet.evaluate((modal) => {
       const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper') ?? modal;
       const body = modal.querySelector('.dob-sheet-body') ?? modal;

@@ -1,7 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { createVerifiedUser, openApp, signInToHome, type TestUser } from './support/harness';
+import {
+  createVerifiedUser,
+  openApp,
+  signInToHome,
+  type TestUser,
+  untilAnimationsSettled,
+} from './support/harness';
 import { menuButton, openTab } from './gallery_journey_support';
 import { openProfileTab, profileMenu } from './profile_support';
 
@@ -36,11 +42,7 @@ async function shownToast(): Promise<ShownToast> {
   const toast = page.locator('ion-toast:not(.overlay-hidden)').last();
   await toast.waitFor({ state: 'visible', timeout: 15_000 });
   // Wait for the toast's entrance to end, so its place is final.
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('ion-toast')).every((t) =>
-      (t.shadowRoot?.getAnimations?.() ?? []).every((a) => a.playState !== 'running'),
-    ),
-  );
+  await untilAnimationsSettled(page);
   return toast.evaluate((element) => {
     const wrapper = element.shadowRoot?.querySelector('.toast-wrapper');
     const rect = wrapper?.getBoundingClientRect();

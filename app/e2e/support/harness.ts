@@ -282,6 +282,38 @@ export async function untilPresented(
   await page.waitForFunction(() => window.__overlayPresented === true, null, { timeout: 30_000 });
 }
 
+/**
+ * Waits until nothing on the page is moving: no finite animation runs, in the document or inside
+ * any shadow root (where Ionic plays its overlays' entrances), and every overlay on screen is fully
+ * faded in. Spinners turn for ever and are left out.
+ */
+export async function untilAnimationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++)
+      for (const element of roots[i].querySelectorAll('*'))
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+    const moving = roots.some((root) =>
+      root
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getTiming().iterations !== Infinity,
+        ),
+    );
+    const fading = roots.some(
+      (root) =>
+        root instanceof ShadowRoot &&
+        !root.host.classList.contains('overlay-hidden') &&
+        Array.from(root.querySelectorAll('.ion-overlay-wrapper, .toast-wrapper')).some(
+          (wrapper) => getComputedStyle(wrapper).opacity !== '1',
+        ),
+    );
+    return !moving && !fading;
+  });
+}
+
 /** Waits until the service worker controls the page and holds the offline page's picture. */
 export async function waitForOfflineReady(page: Page): Promise<void> {
   await expect
