@@ -19,23 +19,55 @@ const SLIDE_STEP_MS = 60 * 60 * 1000;
 export interface KnownToken {
   caller: Caller;
   lastUsedMs: number;
+  /** When the lookup that read the caller began: a country noted since then is newer. */
+  readMs: number;
 }
 
-export type TokenCache = LRUCache<string, KnownToken>;
+interface NotedCountry {
+  country: string;
+  notedMs: number;
+}
+
+const TOKEN_ENTRY_MS = 30_000;
 
 /**
  * Recently checked tokens, so that a burst of calls costs one lookup. An entry lives 30 s from
  * its lookup however often it is used: a token deleted by another process is refused within that.
  */
+export class TokenCache extends LRUCache<string, KnownToken> {
+  /**
+   * Countries saved here lately, by user, so that a save touches none of the entries. Kept a second
+   * longer than an entry, they outlive every entry read before them; a save older than the last
+   * 10,000 shows here as it does in other processes, once its user's entries lapse.
+   */
+  readonly notedCountries = new LRUCache<number, NotedCountry>({ ttl: TOKEN_ENTRY_MS + 1_000, max: 10_000, perf: wallClock });
+
+  constructor() {
+    super({ ttl: TOKEN_ENTRY_MS, max: 100_000, perf: wallClock });
+  }
+
+  /**
+   * An entry lapses 30 s from the start of its lookup, however late the lookup ended or how often
+   * the entry is stored again: no entry read before a noted country outlives the note.
+   */
+  remember(tokenHash: string, known: KnownToken): void {
+    this.set(tokenHash, known, { start: known.readMs, noUpdateTTL: false });
+  }
+
+  callerOf(known: KnownToken): Caller {
+    const noted = this.notedCountries.get(known.caller.userId);
+    // Same millisecond: the lookup may have begun before the save.
+    return noted && known.readMs <= noted.notedMs ? { ...known.caller, country: noted.country } : known.caller;
+  }
+}
+
 export function createTokenCache(): TokenCache {
-  return new LRUCache<string, KnownToken>({ ttl: 30_000, max: 100_000, perf: wallClock, noUpdateTTL: true });
+  return new TokenCache();
 }
 
 /** A user's profile changed here: their cached tokens carry the new country at once. */
 export function noteCallerCountry(cache: TokenCache, userId: number, country: string): void {
-  const changed: [string, KnownToken][] = [];
-  for (const entry of cache.entries()) if (entry[1].caller.userId === userId) changed.push(entry);
-  for (const [hash, known] of changed) cache.set(hash, { ...known, caller: { ...known.caller, country } });
+  cache.notedCountries.set(userId, { country, notedMs: wallClock.now() });
 }
 
 function hashOf(token: string): string {
@@ -79,10 +111,11 @@ export async function findTokenCaller(
   const nowMs = now.getTime();
   let known = cache?.get(tokenHash);
   if (!known) {
+    const readMs = wallClock.now();
     const [row] = (await db.kysely.executeQuery(tokenQueries(db).caller.withParameters(tokenHash))).rows;
     if (!row) return null;
-    known = { caller: { userId: row.user_id, firebaseUid: row.firebase_uid, country: row.country }, lastUsedMs: Number(row.last_used_ms) };
-    cache?.set(tokenHash, known);
+    known = { caller: { userId: row.user_id, firebaseUid: row.firebase_uid, country: row.country }, lastUsedMs: Number(row.last_used_ms), readMs };
+    cache?.remember(tokenHash, known);
   }
   if (nowMs - known.lastUsedMs > lifetimeMs) {
     cache?.delete(tokenHash);
@@ -96,7 +129,7 @@ export async function findTokenCaller(
       return null;
     }
     known = { ...known, lastUsedMs: nowMs };
-    cache?.set(tokenHash, known);
+    cache?.remember(tokenHash, known);
   }
-  return known.caller;
+  return cache ? cache.callerOf(known) : known.caller;
 }
