@@ -1,5 +1,6 @@
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
+import { serveTokenPeers } from './auth/token_peers.js';
 import { loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/connect.js';
 import { ensureMediaFolders } from './media/media_folders.js';
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
   }
   let listening = 0;
   let stopping = false;
+  serveTokenPeers();
   for (let i = 0; i < config.workers; i++) cluster.fork();
   cluster.on('listening', () => {
     if (++listening === config.workers) announce(config);

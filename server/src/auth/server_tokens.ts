@@ -30,9 +30,19 @@ interface NotedCountry {
 
 const TOKEN_ENTRY_MS = 30_000;
 
+/** The other processes of this server: what they checked, and the changes made there. */
+export interface TokenPeers {
+  /** What another process looked up for the token, while its lookup holds; null when none did. */
+  ask(tokenHash: string): Promise<KnownToken | null>;
+  tell(tokenHash: string, known: KnownToken): void;
+  noteCountry(userId: number, country: string, notedMs: number): void;
+  forgetUser(userId: number, forgottenMs: number): void;
+}
+
 /**
  * Recently checked tokens, so that a burst of calls costs one lookup. An entry lives 30 s from
- * its lookup however often it is used: a token deleted by another process is refused within that.
+ * its lookup however often it is used: a token deleted behind the server's back is refused
+ * within that. Countries saved and accounts deleted through the server hold at once.
  */
 export class TokenCache extends LRUCache<string, KnownToken> {
   /**
@@ -42,8 +52,29 @@ export class TokenCache extends LRUCache<string, KnownToken> {
    */
   readonly notedCountries = new LRUCache<number, NotedCountry>({ ttl: TOKEN_ENTRY_MS + 1_000, max: 10_000, perf: wallClock });
 
+  /** Accounts deleted lately, by user, with when: an entry read before then is refused. */
+  readonly forgottenUsers = new LRUCache<number, number>({ ttl: TOKEN_ENTRY_MS + 1_000, max: 10_000, perf: wallClock });
+
+  /** Set in a process of several: they share their lookups and tell each other of changes. */
+  peers: TokenPeers | null = null;
+
   constructor() {
     super({ ttl: TOKEN_ENTRY_MS, max: 100_000, perf: wallClock });
+  }
+
+  /** The entry of a token unless its account was deleted since the entry was read. */
+  live(tokenHash: string): KnownToken | undefined {
+    const known = this.get(tokenHash);
+    if (known && this.isForgotten(known)) {
+      this.delete(tokenHash);
+      return undefined;
+    }
+    return known;
+  }
+
+  isForgotten(known: KnownToken): boolean {
+    const forgottenMs = this.forgottenUsers.get(known.caller.userId);
+    return forgottenMs !== undefined && known.readMs <= forgottenMs;
   }
 
   /**
@@ -65,9 +96,18 @@ export function createTokenCache(): TokenCache {
   return new TokenCache();
 }
 
-/** A user's profile changed here: their cached tokens carry the new country at once. */
+/** A user's profile changed here: their cached tokens carry the new country at once, in every process. */
 export function noteCallerCountry(cache: TokenCache, userId: number, country: string): void {
-  cache.notedCountries.set(userId, { country, notedMs: wallClock.now() });
+  const notedMs = wallClock.now();
+  cache.notedCountries.set(userId, { country, notedMs });
+  cache.peers?.noteCountry(userId, country, notedMs);
+}
+
+/** A user's account is gone: no process takes their tokens from its cache any more. */
+export function forgetCallerTokens(cache: TokenCache, userId: number): void {
+  const forgottenMs = wallClock.now();
+  cache.forgottenUsers.set(userId, forgottenMs);
+  cache.peers?.forgetUser(userId, forgottenMs);
 }
 
 function hashOf(token: string): string {
@@ -109,13 +149,22 @@ export async function findTokenCaller(
   if (typeof token !== 'string' || !tokenShape.test(token)) return null;
   const tokenHash = hashOf(token);
   const nowMs = now.getTime();
-  let known = cache?.get(tokenHash);
+  let known = cache?.live(tokenHash);
+  if (!known && cache?.peers) {
+    // Another process may have looked it up already: asking it costs a tenth of a lookup.
+    const shared = await cache.peers.ask(tokenHash);
+    if (shared && !cache.isForgotten(shared)) {
+      known = shared;
+      cache.remember(tokenHash, known);
+    }
+  }
   if (!known) {
     const readMs = wallClock.now();
     const [row] = (await db.kysely.executeQuery(tokenQueries(db).caller.withParameters(tokenHash))).rows;
     if (!row) return null;
     known = { caller: { userId: row.user_id, firebaseUid: row.firebase_uid, country: row.country }, lastUsedMs: Number(row.last_used_ms), readMs };
     cache?.remember(tokenHash, known);
+    cache?.peers?.tell(tokenHash, known);
   }
   if (nowMs - known.lastUsedMs > lifetimeMs) {
     cache?.delete(tokenHash);
@@ -130,6 +179,7 @@ export async function findTokenCaller(
     }
     known = { ...known, lastUsedMs: nowMs };
     cache?.remember(tokenHash, known);
+    cache?.peers?.tell(tokenHash, known);
   }
   return cache ? cache.callerOf(known) : known.caller;
 }

@@ -40,7 +40,6 @@ export const updateUser: TokenService = async (ctx, form, caller) => {
     })
     .where('id', '=', caller.userId)
     .execute();
-  // Other processes pick the new calendar up when their token entries lapse (30 s).
   if (country != null) noteCallerCountry(ctx.caches.tokens, caller.userId, country);
   return success('Profile updated successfully', null);
 };
