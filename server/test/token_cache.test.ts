@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTokenCache, findTokenCaller, issueServerToken, noteCallerCountry, type KnownToken, type TokenCache } from '../src/auth/server_tokens.js';
+import { createTokenCache, findTokenCaller, forgetCallerTokens, issueServerToken, noteCallerCountry, type KnownToken, type TokenCache } from '../src/auth/server_tokens.js';
 import { openDatabase } from '../src/db/connect.js';
 import type { Db } from '../src/db/schema.js';
 
@@ -14,7 +14,7 @@ beforeAll(async () => {
   const user = { name: '', email: '', phone: '', gender: '', dob: '', religion_id: null, country: 'Canada', is_google_signed_in: '0', is_google_avatar: '0', avatar: '', updated_timestamp: '', timestamp: '' };
   await db.kysely
     .insertInto('users')
-    .values([1, 2, 3, 4].map((id) => ({ ...user, id, firebase_uid: id === 1 ? 'uid-cached' : `uid-${id}` })))
+    .values([1, 2, 3, 4, 5].map((id) => ({ ...user, id, firebase_uid: id === 1 ? 'uid-cached' : `uid-${id}` })))
     .execute();
 });
 
@@ -24,6 +24,24 @@ const countryOf = async (token: string, cache: TokenCache) => (await findTokenCa
 async function saveCountry(userId: number, country: string, cache: TokenCache | null): Promise<void> {
   await db.kysely.updateTable('users').set({ country }).where('id', '=', userId).execute();
   if (cache) noteCallerCountry(cache, userId, country);
+}
+/** Looks the token up and does `meanwhile` after the lookup has read and before it ends. */
+async function whileLookingUp(token: string, cache: TokenCache, meanwhile: () => Promise<void>) {
+  let endLookup = () => {};
+  const lookupEnds = new Promise<void>((resolve) => (endLookup = resolve));
+  const read = db.kysely.executeQuery.bind(db.kysely);
+  const slowRead = vi.spyOn(db.kysely, 'executeQuery').mockImplementationOnce(async (query) => {
+    const result = await read(query);
+    await lookupEnds;
+    return result;
+  });
+  const lookup = countryOf(token, cache);
+  await vi.waitFor(() => expect(slowRead).toHaveBeenCalled());
+  await meanwhile();
+  endLookup();
+  const country = await lookup;
+  slowRead.mockRestore();
+  return country;
 }
 afterAll(async () => {
   await db.close();
@@ -79,21 +97,22 @@ describe('a cached server token', () => {
   it('keeps the saved country over a lookup that read the profile before the save and ends after it', async () => {
     const cache = createTokenCache();
     const token = await issueServerToken(db, 4, new Date());
-    let endLookup = () => {};
-    const lookupEnds = new Promise<void>((resolve) => (endLookup = resolve));
-    const read = db.kysely.executeQuery.bind(db.kysely);
-    const slowRead = vi.spyOn(db.kysely, 'executeQuery').mockImplementationOnce(async (query) => {
-      const result = await read(query);
-      await lookupEnds;
-      return result;
-    });
-    const lookup = countryOf(token, cache);
-    await vi.waitFor(() => expect(slowRead).toHaveBeenCalled());
-    await saveCountry(4, 'India', cache);
-    endLookup();
-    const first = await lookup;
-    slowRead.mockRestore();
+    const first = await whileLookingUp(token, cache, () => saveCountry(4, 'India', cache));
     expect(first).toBe('India');
     expect(await countryOf(token, cache)).toBe('India');
+  });
+
+  it('refuses the tokens of an account deleted here at once, also one whose lookup ends after the deletion', async () => {
+    const cache = createTokenCache();
+    const cached = await issueServerToken(db, 5, new Date());
+    const inFlight = await issueServerToken(db, 5, new Date());
+    expect(await countryOf(cached, cache)).toBe('Canada');
+    await whileLookingUp(inFlight, cache, async () => {
+      await db.kysely.deleteFrom('server_tokens').where('user_id', '=', 5).execute();
+      forgetCallerTokens(cache, 5);
+    });
+    expect(await countryOf(cached, cache)).toBeUndefined();
+    expect(await countryOf(inFlight, cache)).toBeUndefined();
+    expect(cache.size).toBe(0);
   });
 });
