@@ -71,12 +71,17 @@ export async function pick(page: Page, area: Locator, name: 'Month' | 'Year', va
   await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 }
 
-/** A day near the middle of the sample content's months (not in December, so menus can end early). */
-export function fakeToday(): Date {
-  const now = new Date();
-  let day = new Date(now.getFullYear(), now.getMonth() - 3, 10, 12);
-  if (day.getMonth() === 11) day = new Date(now.getFullYear(), now.getMonth() - 4, 10, 12);
-  return day;
+/**
+ * A day for the browser's clock whose month the sample content holds whole (all its posters, not
+ * only those up to the real today), whatever the real date. Not in December, so the month menu of
+ * its year visibly ends early, and not in January, so that year offers an earlier month too.
+ */
+export function fakeToday(now = new Date()): Date {
+  for (const back of [3, 4, 2]) {
+    const day = new Date(now.getFullYear(), now.getMonth() - back, 10, 12);
+    if (day.getMonth() !== 0 && day.getMonth() !== 11) return day;
+  }
+  throw new Error('no month fits'); // one of three months in a row is neither January nor December
 }
 
 export const monthNames = [

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page, Response } from 'playwright-core';
-import { createVerifiedUser, expectAccessible, openApp, resetAuth, signInToHome, waitForMainScreen } from './support/harness';
+import { baseUrl, createVerifiedUser, expectAccessible, openApp, resetAuth, signInToHome, waitForMainScreen } from './support/harness';
 import {
   answerCalls,
   callsOf,
   errorSnackbarText,
+  fakeToday,
   menuEntries,
   closeMenu,
   monthNames,
@@ -31,10 +32,12 @@ let calls: ServiceCall[];
 let verses: Locator;
 let shownVerses: VerseJson[] = [];
 
-const now = new Date();
+// The browser's clock stands on a day that is not in January, so this year's month menu offers
+// an earlier month to fail on.
+const now = fakeToday();
 const year = String(now.getFullYear());
 const thisMonth = monthNames[now.getMonth()];
-const otherMonth = monthNames[(now.getMonth() + 11) % 12];
+const otherMonth = monthNames[now.getMonth() - 1];
 const verseCalls = () => callsOf(calls, 'getAllVerseByMonth');
 const headings = () => verses.locator('.verse-heading');
 const shareButtons = () => verses.getByRole('button', { name: 'Share', exact: true });
@@ -57,8 +60,11 @@ const heading = (date: string) =>
 beforeAll(async () => {
   await resetAuth();
   const user = await createVerifiedUser();
-  ({ context, page } = await openApp({ permissions: ['clipboard-read', 'clipboard-write'] }));
+  ({ context, page } = await openApp({ permissions: ['clipboard-read', 'clipboard-write'], noNavigate: true }));
+  // Time runs on from there: the share lock is timed.
+  await page.clock.setSystemTime(now);
   calls = recordServiceCalls(page);
+  await page.goto(baseUrl());
   await signInToHome(page, user);
 });
 afterAll(() => context.close());
