@@ -14,11 +14,13 @@ import {
   pullDown,
   answerCalls,
   errorSnackbarText,
+  recordPosterListLengths,
   recordServiceCalls,
   scrollList,
   serverError,
   two,
   waitForCalls,
+  wholeGrid,
   type ServiceCall,
 } from './gallery_journey_support';
 
@@ -33,6 +35,7 @@ const earlier = new Date(today.getFullYear(), today.getMonth() - 1, 1);
 let context: BrowserContext;
 let page: Page;
 let calls: ServiceCall[];
+let posterLists: number[];
 let gallery: Locator;
 
 const cells = () => gallery.getByRole('button', { name: /^Poster \d+$/ });
@@ -44,6 +47,7 @@ beforeAll(async () => {
   ({ context, page } = await openApp({ noNavigate: true }));
   await page.clock.setFixedTime(today);
   calls = recordServiceCalls(page);
+  posterLists = recordPosterListLengths(page);
   await page.goto(baseUrl());
   await signInToHome(page, user);
   // A fresh start with the user signed in: one main screen, one first load.
@@ -126,15 +130,7 @@ describe('the gallery tab', () => {
   });
 
   it('keeps the grid and says why when a refresh fails; the next pick loads again', async () => {
-    // The grid grows a few cells at a time: its size is read once it has stopped growing.
-    let shown = -1;
-    await expect
-      .poll(async () => {
-        const before = shown;
-        shown = await cells().count();
-        return shown === before;
-      })
-      .toBe(true);
+    const shown = await wholeGrid(gallery, posterLists);
     const firstSrc = await cells().first().locator('img').getAttribute('src');
     const restore = await answerCalls(page, 'getAllPosterByMonth', serverError);
     await pick(page, gallery, 'Month', monthNames[earlier.getMonth()]);

@@ -18,6 +18,37 @@ export function recordServiceCalls(page: Page): ServiceCall[] {
   return calls;
 }
 
+/** The length of every month's poster list the server sends the page, in order. */
+export function recordPosterListLengths(page: Page): number[] {
+  const lengths: number[] = [];
+  page.on('response', (response) => {
+    const form = new URLSearchParams(response.request().postData() ?? '');
+    if (!response.url().endsWith('/api/index.php') || form.get('fname') !== 'getAllPosterByMonth') return;
+    response.json().then(
+      (json: { data?: unknown }) => Array.isArray(json.data) && lengths.push(json.data.length),
+      () => undefined,
+    );
+  });
+  return lengths;
+}
+
+/**
+ * Waits until the gallery grid holds every poster of the latest list in `lengths` (the grid grows
+ * a few cells at a time, so a count read earlier falls short); gives their number.
+ */
+export async function wholeGrid(gallery: Locator, lengths: number[], timeoutMs = 15_000): Promise<number> {
+  const cells = gallery.getByRole('button', { name: /^Poster \d+$/ });
+  // A loop of its own, not expect.poll: hooks call this too.
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const listed = lengths.at(-1);
+    const shown = await cells.count();
+    if (listed !== undefined && shown === listed) return listed;
+    if (Date.now() > end) throw new Error(`the grid shows ${shown} posters, the list has ${listed ?? 'not come'}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
 export const callsOf = (calls: ServiceCall[], fname: string) => calls.filter((call) => call.fname === fname);
 
 /** Waits until `fname` has been sent `count` times in all. */

@@ -7,15 +7,18 @@ import {
   callsOf,
   holdCalls,
   openTab,
+  recordPosterListLengths,
   recordServiceCalls,
   serverError,
   waitForCalls,
+  wholeGrid,
   type ServiceCall,
 } from './gallery_journey_support';
 
 let context: BrowserContext;
 let page: Page;
 let calls: ServiceCall[];
+let posterLists: number[];
 let gallery: Locator;
 let count: number;
 
@@ -79,8 +82,7 @@ async function moves(step: 1 | -1, gesture: () => Promise<void>): Promise<void> 
 async function startGallery(): Promise<void> {
   await waitForMainScreen(page);
   gallery = await openTab(page, 'gallery');
-  await cell(1).waitFor();
-  count = await gallery.getByRole('button', { name: /^Poster \d+$/ }).count();
+  count = await wholeGrid(gallery, posterLists);
 }
 
 /** The full image the server holds for a poster file, as bytes. */
@@ -99,6 +101,7 @@ beforeAll(async () => {
   const user = await createVerifiedUser();
   ({ context, page } = await openApp());
   calls = recordServiceCalls(page);
+  posterLists = recordPosterListLengths(page);
   await signInToHome(page, user);
   await startGallery();
   expect(count).toBeGreaterThanOrEqual(5);

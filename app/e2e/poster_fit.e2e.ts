@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { baseUrl, createVerifiedUser, openApp, signInToHome } from './support/harness';
-import { openTab } from './gallery_journey_support';
+import { openTab, recordPosterListLengths, wholeGrid } from './gallery_journey_support';
 
 // The sample posters' words stay whole on phones of every common width: on the home card, in the
 // pager, which covers its frame with the poster, and in the gallery's thumbnails.
@@ -27,10 +27,12 @@ const phones = [
 
 let context: BrowserContext;
 let page: Page;
+let posterLists: number[];
 
 beforeAll(async () => {
   const user = await createVerifiedUser();
   ({ context, page } = await openApp({ viewport: phones[1] }));
+  posterLists = recordPosterListLengths(page);
   await signInToHome(page, user);
 });
 afterAll(async () => {
@@ -121,8 +123,7 @@ describe.each(phones)('posters on a $width x $height phone', (phone) => {
   it('every thumbnail in the gallery shows the whole verse', async () => {
     const gallery = await openTab(page, 'gallery');
     const cells = gallery.getByRole('button', { name: /^Poster \d+$/ });
-    await cells.first().waitFor();
-    const count = await cells.count();
+    const count = await wholeGrid(gallery, posterLists);
     expect(count).toBeGreaterThan(0);
     for (let i = 0; i < count; i += 1) {
       const image = cells.nth(i).locator('img');
@@ -148,7 +149,7 @@ describe.each(phones)('posters on a $width x $height phone', (phone) => {
   it('the pager shows every word of every poster of the month', async () => {
     const gallery = await openTab(page, 'gallery');
     const cells = gallery.getByRole('button', { name: /^Poster \d+$/ });
-    const count = await cells.count();
+    const count = await wholeGrid(gallery, posterLists);
     await cells.first().click();
     const pager = page.locator('.poster-pager');
     await pager.waitFor({ state: 'visible' });
