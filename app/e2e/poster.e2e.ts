@@ -5,6 +5,7 @@ import { baseUrl, createVerifiedUser, expectAccessible, openApp, resetAuth, sign
 import {
   answerCalls,
   callsOf,
+  fakeToday,
   holdCalls,
   openTab,
   recordPosterListLengths,
@@ -99,9 +100,12 @@ async function downloaded(click: () => Promise<void>): Promise<{ name: string; b
 beforeAll(async () => {
   await resetAuth();
   const user = await createVerifiedUser();
-  ({ context, page } = await openApp());
+  ({ context, page } = await openApp({ noNavigate: true }));
+  // The month shown is one the sample content holds whole, also early in a real month.
+  await page.clock.setSystemTime(fakeToday());
   calls = recordServiceCalls(page);
   posterLists = recordPosterListLengths(page);
+  await page.goto(baseUrl());
   await signInToHome(page, user);
   await startGallery();
   expect(count).toBeGreaterThanOrEqual(5);

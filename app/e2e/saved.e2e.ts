@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { createVerifiedUser, expectAccessible, openApp, signInToHome, type TestUser } from './support/harness';
-import { openTab } from './gallery_journey_support';
+import { baseUrl, createVerifiedUser, expectAccessible, openApp, signInToHome, type TestUser } from './support/harness';
+import { fakeToday, openTab } from './gallery_journey_support';
 
 // One user on two phones: what one saves or unsaves, the other's saved list shows.
 
@@ -46,8 +46,14 @@ async function tapSave(page: Page, bookmark: Locator, saved: boolean): Promise<v
 
 beforeAll(async () => {
   user = await createVerifiedUser({ name: 'Sam Saver' });
-  phones = [await openApp({ permissions: ['clipboard-read', 'clipboard-write'] }), await openApp()];
-  for (const phone of phones) await signInToHome(phone.page, user);
+  phones = [await openApp({ permissions: ['clipboard-read', 'clipboard-write'], noNavigate: true }), await openApp({ noNavigate: true })];
+  // Both phones on a day whose month has all its posters (early in a real month it has one).
+  const today = fakeToday();
+  for (const phone of phones) {
+    await phone.page.clock.setSystemTime(today);
+    await phone.page.goto(baseUrl());
+    await signInToHome(phone.page, user);
+  }
 });
 afterAll(async () => {
   for (const phone of phones) await phone.context.close();
