@@ -91,10 +91,10 @@ describe('home tab', () => {
     await page.waitForTimeout(300);
     expect(await page.locator('.feast-detail').count()).toBe(0);
 
-    await feastCard().click();
     const header = page.locator('.feast-detail [data-hero="abcdefgh"]');
-    // The header starts at the card picture's size and grows into the square header.
-    await page.waitForFunction(
+    // The header starts at the card picture's size and grows into the square header. The flight
+    // is short, so the watch on every frame starts before the tap, not once the tap has returned.
+    const small = page.waitForFunction(
       () => {
         const el = document.querySelector('.feast-detail [data-hero="abcdefgh"]');
         return el !== null && el.getBoundingClientRect().width < 200;
@@ -102,6 +102,8 @@ describe('home tab', () => {
       null,
       { polling: 'raf', timeout: 5000 },
     );
+    await feastCard().click();
+    await small;
     await page.waitForFunction(
       (w) => Math.abs(document.querySelector('.feast-detail [data-hero="abcdefgh"]')!.getBoundingClientRect().width - w) < 1,
       width,
