@@ -103,8 +103,9 @@ describe('a server of several processes', () => {
     expect((await roundTheProcesses(feed(caller.token))).every((r) => r.status === 1)).toBe(true);
     const deleted = await call(form('AccountService', 'deleteAccount', caller.token, { firebase_uid: caller.uid }));
     expect(deleted.status).toBe(1);
-    // The news travels between processes in well under a millisecond; a second is a generous bound.
-    await expect.poll(async () => (await roundTheProcesses(feed(caller.token))).map((r) => r.status), { timeout: 1_000 }).toEqual(Array(2 * WORKERS).fill(0));
+    // The news travels between processes in well under a millisecond; the bound is for a busy
+    // machine, far below the 30 s an entry would otherwise live.
+    await expect.poll(async () => (await roundTheProcesses(feed(caller.token))).map((r) => r.status), { timeout: 5_000 }).toEqual(Array(2 * WORKERS).fill(0));
   });
 
   it('shows a saved country in every process at once', async () => {
@@ -115,6 +116,6 @@ describe('a server of several processes', () => {
     expect(ofUnitedStates.data).not.toEqual(general.data);
     const saved = await call(form('UsersService', 'updateUser', caller.token, { firebase_uid: caller.uid, country: 'US' }));
     expect(saved.status).toBe(1);
-    await expect.poll(async () => (await roundTheProcesses(januaryFeasts(caller.token))).map((r) => r.data), { timeout: 1_000 }).toEqual(Array(2 * WORKERS).fill(ofUnitedStates.data));
+    await expect.poll(async () => (await roundTheProcesses(januaryFeasts(caller.token))).map((r) => r.data), { timeout: 5_000 }).toEqual(Array(2 * WORKERS).fill(ofUnitedStates.data));
   });
 });
