@@ -40,24 +40,21 @@ export function linkToOtherProcesses(cache: TokenCache): TokenCache {
   };
   process.on('message', (message: unknown) => {
     if (!isMessage(message)) return;
-    if (message.tokenCache === 'answer') {
-      waiting.get(message.id)?.(message.known);
-      waiting.delete(message.id);
-    } else applyChange(cache, message);
+    if (message.tokenCache === 'answer') waiting.get(message.id)?.(message.known);
+    else applyChange(cache, message);
   });
   const peers: TokenPeers = {
     ask: (tokenHash) =>
       new Promise((resolve) => {
         const id = nextId++;
-        const timer = setTimeout(() => {
-          waiting.delete(id);
-          resolve(null);
-        }, ASK_LIMIT_MS);
-        waiting.set(id, (known) => {
+        const settle = (known: KnownToken | null) => {
           clearTimeout(timer);
+          waiting.delete(id);
           resolve(known);
-        });
-        if (!send({ tokenCache: 'ask', id, tokenHash })) waiting.get(id)?.(null);
+        };
+        const timer = setTimeout(() => settle(null), ASK_LIMIT_MS);
+        waiting.set(id, settle);
+        if (!send({ tokenCache: 'ask', id, tokenHash })) settle(null);
       }),
     tell: (tokenHash, known) => send({ tokenCache: 'tell', tokenHash, known }),
     noteCountry: (userId, country, notedMs) => send({ tokenCache: 'country', userId, country, notedMs }),
