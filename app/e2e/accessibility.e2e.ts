@@ -102,8 +102,25 @@ async function check(what: string, within?: string): Promise<void> {
     ).toBeGreaterThanOrEqual(minimumTarget);
 }
 
-/** Snack bars and toasts are checked too, while they are on screen. */
-async function checkToast(what: string, message: string): Promise<void> {
+/**
+ * Snack bars and toasts are checked too, while they are on screen. The one `show` brings up is
+ * held there until the checks are done, which can take longer than its two or four seconds: its
+ * duration is set to none as it is attached, before its timer starts.
+ */
+async function checkToast(what: string, message: string, show: () => Promise<unknown>): Promise<void> {
+  await page.evaluate((text) => {
+    const hold = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          const toast = node as Node & { tagName?: string; message?: string; duration?: number };
+          if (toast.tagName !== 'ION-TOAST' || toast.message !== text) continue;
+          toast.duration = 0;
+          hold.disconnect();
+        }
+    });
+    hold.observe(document, { childList: true, subtree: true });
+  }, message);
+  await show();
   const toast = page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: message }).last();
   await toast.waitFor({ state: 'visible', timeout: 15_000 });
   await check(what, 'ion-toast:not(.overlay-hidden)');
@@ -153,14 +170,14 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     await shown(page.getByPlaceholder('email', { exact: true }));
     for (const name of ['Sign in', 'Login with Google']) await shown(button(name));
     await check('the sign-in form');
-    await button('Sign in').click();
-    await checkToast('the error snack bar', 'Invalid email address!');
+    await checkToast('the error snack bar', 'Invalid email address!', () => button('Sign in').click());
 
     await button('New user? Sign up to create your account').click();
     await shown(button('Sign up'));
     await check('the sign-up form');
-    await button('Sign up').click();
-    await checkToast('the terms snack bar', 'Please accept all terms & conditions');
+    await checkToast('the terms snack bar', 'Please accept all terms & conditions', () =>
+      button('Sign up').click(),
+    );
     await page.getByRole('checkbox', { name: 'I accept all terms & conditions' }).click();
     await shown(openOverlay('ion-alert').getByText('Terms & Conditions'));
     await check('the terms dialog');
@@ -268,8 +285,9 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     await genders.waitFor({ state: 'detached' });
     // A change brings up the save button; saving it shows the green toast.
     await shown(button('Save'));
-    await button('Save').click();
-    await checkToast('the profile saved toast', 'Profile updated successfully');
+    await checkToast('the profile saved toast', 'Profile updated successfully', () =>
+      button('Save').click(),
+    );
     await button('Menu').click();
     await openOverlay('ion-popover').getByRole('button', { name: 'Edit Profile' }).click();
     await page.locator('ion-popover:not(.overlay-hidden)').waitFor({ state: 'detached' });
@@ -317,9 +335,10 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     await shown(feedback.locator('ion-input input'));
     await check('the feedback dialog');
     await feedback.locator('ion-input input').fill('A tour of every screen');
-    await button('Ok', feedback).click();
-    await feedback.waitFor({ state: 'detached' });
-    await checkToast('the feedback thanks', 'Thanks for your feedback!');
+    await checkToast('the feedback thanks', 'Thanks for your feedback!', async () => {
+      await button('Ok', feedback).click();
+      await feedback.waitFor({ state: 'detached' });
+    });
 
     await info.getByText('About', { exact: true }).click();
     const web = page.locator('ion-nav > .ion-page', { has: page.locator('.social-page-body') });
