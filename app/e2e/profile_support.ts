@@ -23,8 +23,9 @@ export function profileValue(page: Page, label: string) {
 
 /** The message of the toast on screen, which is then dismissed. */
 export async function takeToast(page: Page): Promise<{ message: string; background: string }> {
-  const toast = page.locator('ion-toast').last();
-  await toast.waitFor({ state: 'attached', timeout: 30_000 });
+  // Shown, not only attached: the app gives a toast its colours between the two.
+  const toast = page.locator('ion-toast:not(.overlay-hidden)').last();
+  await toast.waitFor({ state: 'visible', timeout: 30_000 });
   const shown = await toast.evaluate((el) => ({
     message: (el as unknown as { message: string }).message,
     background: (el as HTMLElement).style.getPropertyValue('--background'),
