@@ -63,15 +63,25 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres | null> {
     const main = Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
     return [main, ...childrenOf(main)];
   };
+  // A backend that ends between the listing and its signal (a closed connection's) needs none.
+  const signalAll = (signal: NodeJS.Signals) => {
+    for (const pid of processes()) {
+      try {
+        process.kill(pid, signal);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+      }
+    }
+  };
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    pause: () => processes().forEach((pid) => process.kill(pid, 'SIGSTOP')),
-    resume: () => processes().forEach((pid) => process.kill(pid, 'SIGCONT')),
+    pause: () => signalAll('SIGSTOP'),
+    resume: () => signalAll('SIGCONT'),
     stop,
     start,
     remove() {
       try {
-        processes().forEach((pid) => process.kill(pid, 'SIGCONT'));
+        signalAll('SIGCONT');
         asOwner('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
       } catch {
         // already stopped
