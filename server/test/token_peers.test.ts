@@ -91,10 +91,10 @@ describe('a server of several processes', () => {
   it('looks a token up once for all of them', async () => {
     const caller = await newCaller('');
     expect((await call(feed(caller.token))).status).toBe(1);
-    // Gone behind the server's back: the other processes can only know it from the first one.
+    // Gone behind the server's back: the other processes can only know it from the first one,
+    // once the primary has heard from it (a process that asked before looks again next time).
     await db.kysely.deleteFrom('server_tokens').where('user_id', '=', caller.id).execute();
-    const replies = await roundTheProcesses(feed(caller.token));
-    expect(replies.map((r) => r.status)).toEqual(replies.map(() => 1));
+    await expect.poll(async () => (await roundTheProcesses(feed(caller.token))).map((r) => r.status), { timeout: 5_000 }).toEqual(Array(2 * WORKERS).fill(1));
   });
 
   it('refuses a deleted account in every process at once', async () => {

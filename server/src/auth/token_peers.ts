@@ -13,8 +13,9 @@ type Message =
   | { tokenCache: 'country'; userId: number; country: string; notedMs: number }
   | { tokenCache: 'forget'; userId: number; forgottenMs: number };
 
-// The database answers a lookup in about a millisecond: a slower answer is not worth the wait.
-const ASK_LIMIT_MS = 50;
+// The primary answers in well under a millisecond, and in a few on a machine so busy that the
+// database would be as slow; only a primary that is stuck takes this long.
+const ASK_LIMIT_MS = 1_000;
 
 const ignoreClosedChannel = () => {};
 
