@@ -46,14 +46,14 @@ export interface TokenPeers {
  */
 export class TokenCache extends LRUCache<string, KnownToken> {
   /**
-   * Countries saved here lately, by user, so that a save touches none of the entries. Kept a second
-   * longer than an entry, they outlive every entry read before them; a save older than the last
-   * 10,000 shows here as it does in other processes, once its user's entries lapse.
+   * Countries saved lately, here or in another process, by user, so that a save touches none of
+   * the entries. Kept a second longer than an entry, they outlive every entry read before them; a
+   * save older than the last 10,000 shows once its user's entries lapse.
    */
-  readonly notedCountries = new LRUCache<number, NotedCountry>({ ttl: TOKEN_ENTRY_MS + 1_000, max: 10_000, perf: wallClock });
+  private readonly notedCountries = new LRUCache<number, NotedCountry>({ ttl: TOKEN_ENTRY_MS + 1_000, max: 10_000, perf: wallClock });
 
   /** Accounts deleted lately, by user, with when: an entry read before then is refused. */
-  readonly forgottenUsers = new LRUCache<number, number>({ ttl: TOKEN_ENTRY_MS + 1_000, max: 10_000, perf: wallClock });
+  private readonly forgottenUsers = new LRUCache<number, number>({ ttl: TOKEN_ENTRY_MS + 1_000, max: 10_000, perf: wallClock });
 
   /** Set in a process of several: they share their lookups and tell each other of changes. */
   peers: TokenPeers | null = null;
@@ -85,6 +85,20 @@ export class TokenCache extends LRUCache<string, KnownToken> {
     this.set(tokenHash, known, { start: known.readMs, noUpdateTTL: false });
   }
 
+  /** Read from the database here: kept, and told to the other processes. */
+  learn(tokenHash: string, known: KnownToken): void {
+    this.remember(tokenHash, known);
+    this.peers?.tell(tokenHash, known);
+  }
+
+  noteCountry(userId: number, country: string, notedMs: number): void {
+    this.notedCountries.set(userId, { country, notedMs });
+  }
+
+  forgetUser(userId: number, forgottenMs: number): void {
+    this.forgottenUsers.set(userId, forgottenMs);
+  }
+
   callerOf(known: KnownToken): Caller {
     const noted = this.notedCountries.get(known.caller.userId);
     // Same millisecond: the lookup may have begun before the save.
@@ -99,14 +113,14 @@ export function createTokenCache(): TokenCache {
 /** A user's profile changed here: their cached tokens carry the new country at once, in every process. */
 export function noteCallerCountry(cache: TokenCache, userId: number, country: string): void {
   const notedMs = wallClock.now();
-  cache.notedCountries.set(userId, { country, notedMs });
+  cache.noteCountry(userId, country, notedMs);
   cache.peers?.noteCountry(userId, country, notedMs);
 }
 
 /** A user's account is gone: no process takes their tokens from its cache any more. */
 export function forgetCallerTokens(cache: TokenCache, userId: number): void {
   const forgottenMs = wallClock.now();
-  cache.forgottenUsers.set(userId, forgottenMs);
+  cache.forgetUser(userId, forgottenMs);
   cache.peers?.forgetUser(userId, forgottenMs);
 }
 
@@ -163,8 +177,7 @@ export async function findTokenCaller(
     const [row] = (await db.kysely.executeQuery(tokenQueries(db).caller.withParameters(tokenHash))).rows;
     if (!row) return null;
     known = { caller: { userId: row.user_id, firebaseUid: row.firebase_uid, country: row.country }, lastUsedMs: Number(row.last_used_ms), readMs };
-    cache?.remember(tokenHash, known);
-    cache?.peers?.tell(tokenHash, known);
+    cache?.learn(tokenHash, known);
   }
   if (nowMs - known.lastUsedMs > lifetimeMs) {
     cache?.delete(tokenHash);
@@ -178,8 +191,7 @@ export async function findTokenCaller(
       return null;
     }
     known = { ...known, lastUsedMs: nowMs };
-    cache?.remember(tokenHash, known);
-    cache?.peers?.tell(tokenHash, known);
+    cache?.learn(tokenHash, known);
   }
   return cache ? cache.callerOf(known) : known.caller;
 }

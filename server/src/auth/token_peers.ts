@@ -25,8 +25,8 @@ function isMessage(value: unknown): value is Message {
 
 /** A change that another process made, applied here without passing it on again. */
 function applyChange(cache: TokenCache, message: Message): void {
-  if (message.tokenCache === 'country') cache.notedCountries.set(message.userId, { country: message.country, notedMs: message.notedMs });
-  else if (message.tokenCache === 'forget') cache.forgottenUsers.set(message.userId, message.forgottenMs);
+  if (message.tokenCache === 'country') cache.noteCountry(message.userId, message.country, message.notedMs);
+  else if (message.tokenCache === 'forget') cache.forgetUser(message.userId, message.forgottenMs);
 }
 
 /** In a worker process: links its cache to the others through the primary. Alone, does nothing. */
