@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keptValues, readKept } from '../src/cache/kept_values.js';
+import { keptValues, readKept, type KeptValues } from '../src/cache/kept_values.js';
 
 /** Moves the fake clock on, running the timers due and the loads they start. */
 const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -82,5 +82,38 @@ describe('a kept value', () => {
     const value = read();
     expect(value).toBeInstanceOf(Promise);
     expect(await value).toEqual({ n: 2 });
+  });
+});
+
+describe('a kept value dropped while it loads', () => {
+  /** Loads that end when the test says, each giving { n } in the order they started. */
+  function gatedSource() {
+    const gates: Array<() => void> = [];
+    let loads = 0;
+    const load = async (): Promise<{ n: number }> => {
+      const n = ++loads;
+      await new Promise<void>((resolve) => gates.push(resolve));
+      return { n };
+    };
+    return { load, open: (i: number) => gates[i](), count: () => loads };
+  }
+
+  it.each([
+    ['delete', (cache: KeptValues<{ n: number }>) => void cache.delete('k')],
+    ['clear', (cache: KeptValues<{ n: number }>) => cache.clear()],
+  ])('by %s still answers the readers waiting, and later readers get a load that began after it', async (_name, drop) => {
+    const src = gatedSource();
+    const cache = keptValues<{ n: number }>({ max: 10, ttl: 60_000 });
+    const read = () => readKept(cache, 'k', src.load);
+    const waiting = [read(), read()];
+    drop(cache);
+    const later = read();
+    expect(src.count()).toBe(2);
+    src.open(0);
+    src.open(1);
+    expect(await Promise.all(waiting)).toEqual([{ n: 1 }, { n: 1 }]);
+    expect(await later).toEqual({ n: 2 });
+    // The load that began before the drop is not kept over the one that began after it.
+    expect(read()).toEqual({ n: 2 });
   });
 });

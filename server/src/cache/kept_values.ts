@@ -8,13 +8,17 @@ export type KeptValues<V extends object> = LRUCache<string, V, Load<V>>;
 
 /**
  * A cache of values loaded on demand: one load serves every reader that asks meanwhile, and a
- * failed reload keeps the value held before it.
+ * failed reload keeps the value held before it. Dropping a key (a write changed it) while it loads
+ * lets that load finish for its readers without keeping its value: readers who come after the drop
+ * start a load of their own, so they see the write, and none of the readers waiting is failed.
  */
 export function keptValues<V extends object>(options: { max: number; ttl: number }): KeptValues<V> {
   return new LRUCache<string, V, Load<V>>({
     ...options,
     perf: wallClock,
     noDeleteOnFetchRejection: true,
+    // lru-cache aborts a load on delete, clear, eviction or set, failing all its readers.
+    ignoreFetchAbort: true,
     fetchMethod: (_key, _stale, { context, options: entry }) => context(entry),
   });
 }
