@@ -16,6 +16,7 @@ import { registerRequestPlugins, registerStaticFiles } from './http/plugins.js';
 import { registerInfoPages } from './http/pages/info_pages.js';
 import { pagePolicies, registerSecurityHeaders } from './http/security_headers.js';
 import { registerDevInbox } from './http/pages/dev_inbox.js';
+import { registerHealthRoutes } from './http/health_routes.js';
 
 export interface AppOptions {
   config: Config;
@@ -73,7 +74,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const policies = pagePolicies(config);
   await registerRequestPlugins(app, config);
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  registerHealthRoutes(app, db);
   if (config.benchRoute) {
     const constant = { status: 1, msg: 'ok', data: null, is_valid_req: 1 };
     app.post('/bench/constant', async () => constant);

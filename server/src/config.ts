@@ -37,6 +37,10 @@ export interface Config {
   requestTimeoutMs: number;
   headersTimeoutMs: number;
   logLevel: string;
+  /** On SIGTERM: how long /health/ready answers 503 while calls are still served, before the server stops listening. */
+  drainMs: number;
+  /** After the drain: how long requests in flight may take before the process ends anyway. */
+  shutdownTimeoutMs: number;
   /** Server processes sharing the port (node:cluster); 1 = this process only. */
   workers: number;
   /** Origins whose pages may read replies (the app on phones, the development server). */
@@ -53,6 +57,13 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   if (!/^\d+$/.test(raw) || Number(raw) <= 0) {
     throw new Error(`Setting ${name} must be a positive whole number, got "${raw}"`);
   }
+  return Number(raw);
+}
+
+function wholeNumber(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new Error(`Setting ${name} must be a whole number, got "${raw}"`);
   return Number(raw);
 }
 
@@ -107,6 +118,8 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 30_000),
     headersTimeoutMs: positiveInt(env, 'HEADERS_TIMEOUT_MS', 10_000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
+    drainMs: wholeNumber(env, 'DRAIN_MS', 0),
+    shutdownTimeoutMs: positiveInt(env, 'SHUTDOWN_TIMEOUT_MS', 10_000),
     workers: positiveInt(env, 'WORKERS', 1),
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? 'capacitor://localhost,http://localhost,https://localhost,http://localhost:5173')
       .split(',')

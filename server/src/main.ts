@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+import closeWithGrace from 'close-with-grace';
 import { buildApp } from './app.js';
 import { serveTokenPeers } from './auth/token_peers.js';
 import { loadConfig, type Config } from './config.js';
@@ -20,16 +21,15 @@ async function prepare(config: Config): Promise<void> {
 async function serve(config: Config): Promise<void> {
   const db = await openDatabase(config);
   const app = await buildApp({ config, db });
-  let closing = false;
-  const shutdown = async () => {
-    if (closing) return;
-    closing = true;
+  // Stop being ready, give the load balancer its drain time, then stop listening and finish the
+  // requests in flight; past the timeout the process ends anyway.
+  closeWithGrace({ delay: config.drainMs + config.shutdownTimeoutMs }, async ({ err }) => {
+    if (err) console.error(`Aurelan content server: stopping after an unexpected error: ${err.message}`);
+    app.startDraining();
+    if (config.drainMs > 0) await new Promise((resolve) => setTimeout(resolve, config.drainMs));
     await app.close();
     await db.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void shutdown());
-  process.on('SIGTERM', () => void shutdown());
+  });
   await app.listen({ port: config.port, host: config.host });
 }
 

@@ -14,16 +14,27 @@ const migrations = (dialect: Dialect): Record<string, Migration> => ({
 });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {
+async function migratorOf(db: Kysely<any>, dialect: Dialect): Promise<Migrator> {
   const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
   // Name the schema on PostgreSQL: the migrator's own tables are otherwise looked up in
   // every schema, and a second schema in the same database would be taken as migrated.
   const migrationTableSchema =
     dialect === 'postgres' ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0].schema : undefined;
-  const migrator = new Migrator({ db, provider, migrationTableSchema });
-  const { error, results } = await migrator.migrateToLatest();
+  return new Migrator({ db, provider, migrationTableSchema });
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {
+  const { error, results } = await (await migratorOf(db, dialect)).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);
   }
+}
+
+/** Whether every migration this server knows has run: the database answers and holds its tables. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function migrationsDone(db: Kysely<any>, dialect: Dialect): Promise<boolean> {
+  const known = await (await migratorOf(db, dialect)).getMigrations();
+  return known.every((m) => m.executedAt !== undefined);
 }
