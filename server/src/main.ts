@@ -38,7 +38,7 @@ function announce(config: Config): void {
   const processes = config.workers > 1 ? `, ${config.workers} processes` : '';
   console.log(`Aurelan content server: http://localhost:${config.port} (database: ${where}${processes})`);
   if (config.authEmulatorHost) {
-    console.log(`Verification e-mails (Auth emulator): http://localhost:${config.port}/dev/inbox`);
+    console.log(`Account e-mails (Auth emulator): http://localhost:${config.port}/dev/inbox`);
   }
 }
 

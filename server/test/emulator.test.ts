@@ -126,6 +126,45 @@ describe.skipIf(!fs.existsSync(firebaseBin))('with the Auth emulator', () => {
     }
   });
 
+  it('sets a new password from a waiting reset mail, through the emulator\'s own link only', async () => {
+    await signUp('forgetful@example.com');
+    await identity('sendOobCode', { requestType: 'PASSWORD_RESET', email: 'forgetful@example.com' });
+    const inbox = await server.app.inject({ method: 'GET', url: '/dev/inbox' });
+    const row = /<li><strong>forgetful@example\.com<\/strong>: password reset<form method="post" action="\/dev\/inbox\/reset">.*?<\/li>/.exec(inbox.body)?.[0];
+    expect(row).toContain('type="password" name="password"');
+    const code = /name="code" value="([^"]+)"/.exec(row!)?.[1];
+    expect(code).toBeTruthy();
+
+    const reset = (payload: string) =>
+      server.app.inject({ method: 'POST', url: '/dev/inbox/reset', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
+    const signIn = (password: string) =>
+      fetch(`http://${host}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=fake-api-key`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'forgetful@example.com', password, returnSecureToken: true }),
+      }).then((r) => r.ok);
+
+    // Too short once trimmed, a code that is not waiting, a confirmation's code, no form: nothing changes.
+    const short = await reset(`code=${encodeURIComponent(code!)}&password=${encodeURIComponent('  abc  ')}`);
+    expect([short.statusCode, short.body.includes('at least 6 characters')]).toEqual([400, true]);
+    for (const payload of ['code=http%3A%2F%2Fexample.com%2F&password=brand-new-1', `password=brand-new-1`, '']) {
+      const refused = await reset(payload);
+      expect(refused.statusCode).toBe(404);
+      expect(refused.body).toContain('This password reset is no longer waiting.');
+    }
+    expect(await signIn('secret-123')).toBe(true);
+
+    const changed = await reset(`code=${encodeURIComponent(code!)}&password=${encodeURIComponent(' brand-new-1 ')}`);
+    expect(changed.statusCode).toBe(200);
+    expect(changed.body).toContain('The password of <strong>forgetful@example.com</strong> is changed.');
+    expect(changed.body).toContain('<a href="/">Back to Aurelan</a>');
+    expect(await signIn('brand-new-1')).toBe(true);
+    expect(await signIn('secret-123')).toBe(false);
+    // A used mail is gone from the inbox and sets nothing again.
+    expect((await reset(`code=${encodeURIComponent(code!)}&password=another-one`)).statusCode).toBe(404);
+    expect(await signIn('brand-new-1')).toBe(true);
+  });
+
   it('registers a Google user signed in with the emulator test credential', async () => {
     const claims = { sub: 'google-sub-1', email: 'gina@example.com', email_verified: true, name: 'Gina', picture: 'https://example.com/gina.png' };
     const signedIn = await identity('signInWithIdp', {

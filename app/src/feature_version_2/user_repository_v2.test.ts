@@ -38,6 +38,7 @@ function fakeIdentity(options: { refuseCreation?: boolean; refuseCredential?: bo
       return `id-token-of-${current?.uid}`;
     },
     sendVerificationEmail: async () => void steps.push('mail'),
+    sendPasswordReset: async (email) => void steps.push(`reset ${email}`),
     signInWithGoogleCredential: async (idToken) => {
       steps.push(`credential ${idToken}`);
       if (options.refuseCredential) throw new IdentityError('auth/invalid-credential');

@@ -15,6 +15,7 @@ export type IdentityProvider = Pick<
   | 'signInWithEmail'
   | 'createAccount'
   | 'sendVerificationEmail'
+  | 'sendPasswordReset'
   | 'setDisplayName'
   | 'getIdToken'
   | 'signInWithGoogleCredential'
@@ -32,6 +33,7 @@ const platformIdentity: IdentityProvider = {
   signInWithEmail: identity.signInWithEmail,
   createAccount: identity.createAccount,
   sendVerificationEmail: identity.sendVerificationEmail,
+  sendPasswordReset: identity.sendPasswordReset,
   setDisplayName: identity.setDisplayName,
   getIdToken: identity.getIdToken,
   signInWithGoogleCredential: identity.signInWithGoogleCredential,
@@ -39,6 +41,8 @@ const platformIdentity: IdentityProvider = {
 
 const emailPattern =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+export const invalidEmailMessage = 'Invalid email address!';
 
 function showRefusal(err: unknown): void {
   const text = errorMessage(err);
@@ -79,9 +83,23 @@ export class UserRepositoryV2 {
 
   /** `validTag` when both pass, otherwise the message to show; the e-mail is checked first. */
   validateEmailAndPassword(email: string, password: string): string {
-    if (!emailPattern.test(email.trim())) return 'Invalid email address!';
+    if (!this.isValidEmail(email)) return invalidEmailMessage;
     if (password.trim().length >= 6) return UserRepositoryV2.validTag;
     return 'Invalid password!';
+  }
+
+  isValidEmail(email: string): boolean {
+    return emailPattern.test(email.trim());
+  }
+
+  /** Mails a password-reset link; the same answer whether or not the address has an account. */
+  sendPasswordReset(email: string): Promise<void> {
+    return this.firebaseAuth.sendPasswordReset(email.trim());
+  }
+
+  /** Mails the signed-in user's confirmation link once more. */
+  resendConfirmation(): Promise<void> {
+    return this.firebaseAuth.sendVerificationEmail();
   }
 
   /** Whether the identity provider has a current user. */

@@ -11,6 +11,7 @@ import {
   initializeAuth,
   reauthenticateWithCredential,
   sendEmailVerification,
+  sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,
   signInWithPopup,
@@ -105,6 +106,21 @@ export function createAccount(email: string, password: string): Promise<AppUser>
 
 export function sendVerificationEmail(): Promise<void> {
   return identityCall(async () => sendEmailVerification(await requireUser()));
+}
+
+/**
+ * Mails a link to reset the password of the account with this address. An unknown address is
+ * answered as a known one is (as the provider itself does once e-mail enumeration protection is on),
+ * so the answer never tells who has an account.
+ */
+export function sendPasswordReset(email: string): Promise<void> {
+  return identityCall(async () => {
+    try {
+      await sendPasswordResetEmail(auth(), email.trim());
+    } catch (err) {
+      if (toIdentityError(err).code !== 'auth/user-not-found') throw err;
+    }
+  });
 }
 
 export function setDisplayName(name: string): Promise<void> {

@@ -42,7 +42,7 @@ async function googleLogin(repository: UserRepositoryV2): Promise<void> {
 }
 
 /** The sign-in or sign-up form, the switch link between them and the Google button. */
-export function LoginBody() {
+export function LoginBody({ email }: { email?: string }) {
   const [repository] = useState(() => new UserRepositoryV2());
   const [signUpShown, setSignUpShown] = useState(false);
 
@@ -65,7 +65,7 @@ export function LoginBody() {
     <div className="login-body">
       <img className="login-top" src="/assets/login_top_bg.png" alt="" />
       <div className="login-scroll">
-        {signUpShown ? <SignupForm /> : <LoginForm />}
+        {signUpShown ? <SignupForm /> : <LoginForm email={email} />}
         <IonButton
           className="login-switch"
           fill="clear"

@@ -1,4 +1,4 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon, IonInput, IonInputPasswordToggle } from '@ionic/react';
 
 interface LoginFieldProps {
   placeholder: string;
@@ -11,7 +11,10 @@ interface LoginFieldProps {
   onEnter?: () => void;
 }
 
-/** A text field of the sign-in and sign-up forms; the placeholder is also its accessible name. */
+/**
+ * A text field of the sign-in and sign-up forms; the placeholder is also its accessible name. A
+ * password field has a button that shows what was typed.
+ */
 export function LoginField({
   placeholder,
   value,
@@ -37,6 +40,7 @@ export function LoginField({
       }}
     >
       {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
+      {type === 'password' && <IonInputPasswordToggle slot="end" />}
     </IonInput>
   );
 }

@@ -4,8 +4,11 @@ import { showToast, ToastColors, ToastDuration } from '../../platform/toast';
 import { LoginBody } from './login_body';
 import './login_screen_v2.css';
 
-/** The screen of a signed-out user; `statusMsg` is shown once when it opens. */
-export function LoginScreenV2({ statusMsg }: { statusMsg?: string }) {
+/**
+ * The screen of a signed-out user; `statusMsg` is shown once when it opens, and `email` starts the
+ * sign-in form's e-mail field.
+ */
+export function LoginScreenV2({ statusMsg, email }: { statusMsg?: string; email?: string }) {
   useEffect(() => {
     if (statusMsg)
       void showToast({
@@ -19,7 +22,7 @@ export function LoginScreenV2({ statusMsg }: { statusMsg?: string }) {
   return (
     <IonPage>
       <IonContent className="login-screen" scrollY={false}>
-        <LoginBody />
+        <LoginBody email={email} />
       </IonContent>
     </IonPage>
   );

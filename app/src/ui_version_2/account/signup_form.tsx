@@ -17,8 +17,8 @@ import { hideSnackbar, progressSnackbar, termsSnackbar } from './snack_bars';
 import { useOneAtATime } from './use_one_at_a_time';
 import { asyncTermsConditionDialog } from './terms_dialog';
 import { errorMessage } from '../../utils/errors';
+import { nameProblem } from '../../utils/person_name';
 
-const maxNameLength = 100;
 const registeredMessage = 'Register Successful, your confirmation email has been sent.';
 
 /** E-mail sign-up, once the terms are accepted; a success returns to a fresh sign-in screen. */
@@ -44,13 +44,14 @@ export function SignupForm() {
       void termsSnackbar();
       return;
     }
-    if (validation !== UserRepositoryV2.validTag) {
-      Utils.errorSnackbar(validation);
+    // The fields are checked in the order they are shown.
+    const badName = nameProblem(name);
+    if (badName) {
+      Utils.errorSnackbar(badName);
       return;
     }
-    // The server keeps names to their first 100 characters; better said here than cut silently.
-    if (name.trim().length > maxNameLength) {
-      Utils.errorSnackbar(`A name can have at most ${maxNameLength} characters.`);
+    if (validation !== UserRepositoryV2.validTag) {
+      Utils.errorSnackbar(validation);
       return;
     }
     void progressSnackbar();
@@ -70,7 +71,8 @@ export function SignupForm() {
     }
     // The progress bar goes before the confirmation comes, so the two never overlap.
     await hideSnackbar();
-    await replacePage('login', { statusMsg: registeredMessage });
+    // The new account signs in with this address once it is confirmed.
+    await replacePage('login', { statusMsg: registeredMessage, email: email.trim() });
   }
 
   const submit = useOneAtATime(signup);
