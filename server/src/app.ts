@@ -4,6 +4,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/schema.js';
 import { createIdTokenVerifier, type IdTokenVerifier } from './auth/id_token.js';
 import { createServiceCaches } from './cache/service_caches.js';
+import { shareChanges } from './cache/shared_changes.js';
 import { createWriteRunner } from './db/write_batches.js';
 import { ensureMediaFolders } from './media/media_folders.js';
 import { createDecodeQueue } from './media/decode_queue.js';
@@ -59,12 +60,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Route schemas are TypeBox types, compiled once when the routes are built.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
+  const caches = createServiceCaches();
+  const changes = await shareChanges({ db, target: config, caches, warn: (message) => app.log.warn(message) });
+  app.addHook('onClose', () => changes.close());
   const ctx: ServiceContext = {
     db,
     config,
     now: options.now ?? (() => new Date()),
     idTokens: options.idTokens ?? createIdTokenVerifier(config),
-    caches: createServiceCaches(),
+    caches,
+    changes,
     write: createWriteRunner(db),
     decodes: createDecodeQueue(config.decodeConcurrency, config.decodeQueueLength),
   };

@@ -1,7 +1,6 @@
 import cluster from 'node:cluster';
 import closeWithGrace from 'close-with-grace';
 import { buildApp } from './app.js';
-import { serveTokenPeers } from './auth/token_peers.js';
 import { loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/connect.js';
 import { ensureMediaFolders } from './media/media_folders.js';
@@ -53,7 +52,6 @@ async function main(): Promise<void> {
   }
   let listening = 0;
   let stopping = false;
-  serveTokenPeers();
   for (let i = 0; i < config.workers; i++) cluster.fork();
   cluster.on('listening', () => {
     if (++listening === config.workers) announce(config);

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../../scripts/lib/stack.js';
+import { openDatabase } from '../src/db/connect.js';
+import { insertSampleContent } from '../src/seed/insert_sample_content.js';
 import { startTestServer, type TestServer } from './support/test_server.js';
 
 describe('readiness', () => {
@@ -53,17 +55,23 @@ function halfSentCall(port: number, body: string) {
 describe('shutdown on SIGTERM', () => {
   it('drains, finishes the call in flight, refuses new connections and exits 0', { timeout: 60_000 }, async () => {
     const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'aurelan-shutdown-'));
+    // Content of its own, so that the server does not render the sample first.
+    const db = await openDatabase({ databaseUrl: null, sqliteFile: path.join(dataDir, 'aurelan.sqlite') });
+    await insertSampleContent(db, { religions: [{ id: 1, name: 'Christianity' }], feasts: [], verses: [], posters: [] });
+    await db.close();
     const port = await freePort();
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverDir,
       env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: '', APP_DIST: path.join(dataDir, 'none'), FIREBASE_AUTH_EMULATOR_HOST: '', NODE_ENV: 'test', WORKERS: '1', DRAIN_MS: String(DRAIN_MS) },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
+    let stderr = '';
+    child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
     const status = async (route: string) => (await fetch(`http://127.0.0.1:${port}${route}`)).status;
     try {
       for (let start = Date.now(); ; await new Promise((r) => setTimeout(r, 100))) {
-        if (Date.now() - start > 30_000) throw new Error('the server did not become ready');
+        if (Date.now() - start > 30_000) throw new Error(`the server did not become ready: ${stderr}`);
         if (await status('/health/ready').catch(() => 0) === 200) break;
       }
       const call = halfSentCall(port, new URLSearchParams({ sname: 'ReligionService', fname: 'getAllReligions', tval: 'x'.repeat(43), isweb: '0' }).toString());

@@ -30,15 +30,6 @@ interface NotedCountry {
 
 const TOKEN_ENTRY_MS = 30_000;
 
-/** The other processes of this server: what they checked, and the changes made there. */
-export interface TokenPeers {
-  /** What another process looked up for the token, while its lookup holds; null when none did. */
-  ask(tokenHash: string): Promise<KnownToken | null>;
-  tell(tokenHash: string, known: KnownToken): void;
-  noteCountry(userId: number, country: string, notedMs: number): void;
-  forgetUser(userId: number, forgottenMs: number): void;
-}
-
 /**
  * Recently checked tokens, so that a burst of calls costs one lookup. An entry lives 30 s from
  * its lookup however often it is used: a token deleted behind the server's back is refused
@@ -46,7 +37,7 @@ export interface TokenPeers {
  */
 export class TokenCache extends LRUCache<string, KnownToken> {
   /**
-   * Countries saved lately, here or in another process, by user, so that a save touches none of
+   * Countries saved lately, here or on another server, by user, so that a save touches none of
    * the entries. Kept a second longer than an entry, they outlive every entry read before them; a
    * save older than the last 10,000 shows once its user's entries lapse.
    */
@@ -54,9 +45,6 @@ export class TokenCache extends LRUCache<string, KnownToken> {
 
   /** Accounts deleted lately, by user, with when: an entry read before then is refused. */
   private readonly forgottenUsers = new LRUCache<number, number>({ ttl: TOKEN_ENTRY_MS + 1_000, max: 10_000, perf: wallClock });
-
-  /** Set in a process of several: they share their lookups and tell each other of changes. */
-  peers: TokenPeers | null = null;
 
   constructor() {
     super({ ttl: TOKEN_ENTRY_MS, max: 100_000, perf: wallClock });
@@ -72,7 +60,7 @@ export class TokenCache extends LRUCache<string, KnownToken> {
     return known;
   }
 
-  isForgotten(known: KnownToken): boolean {
+  private isForgotten(known: KnownToken): boolean {
     const forgottenMs = this.forgottenUsers.get(known.caller.userId);
     return forgottenMs !== undefined && known.readMs <= forgottenMs;
   }
@@ -83,12 +71,6 @@ export class TokenCache extends LRUCache<string, KnownToken> {
    */
   remember(tokenHash: string, known: KnownToken): void {
     this.set(tokenHash, known, { start: known.readMs, noUpdateTTL: false });
-  }
-
-  /** Read from the database here: kept, and told to the other processes. */
-  learn(tokenHash: string, known: KnownToken): void {
-    this.remember(tokenHash, known);
-    this.peers?.tell(tokenHash, known);
   }
 
   noteCountry(userId: number, country: string, notedMs: number): void {
@@ -110,18 +92,17 @@ export function createTokenCache(): TokenCache {
   return new TokenCache();
 }
 
-/** A user's profile changed here: their cached tokens carry the new country at once, in every process. */
+/**
+ * A user's profile now holds a new country: their cached tokens carry it from now on. Stamped with
+ * this process's clock when the change is heard, so that clocks of other servers do not matter.
+ */
 export function noteCallerCountry(cache: TokenCache, userId: number, country: string): void {
-  const notedMs = wallClock.now();
-  cache.noteCountry(userId, country, notedMs);
-  cache.peers?.noteCountry(userId, country, notedMs);
+  cache.noteCountry(userId, country, wallClock.now());
 }
 
-/** A user's account is gone: no process takes their tokens from its cache any more. */
+/** A user's account is gone: this process takes none of their tokens from its cache any more. */
 export function forgetCallerTokens(cache: TokenCache, userId: number): void {
-  const forgottenMs = wallClock.now();
-  cache.forgetUser(userId, forgottenMs);
-  cache.peers?.forgetUser(userId, forgottenMs);
+  cache.forgetUser(userId, wallClock.now());
 }
 
 function hashOf(token: string): string {
@@ -164,20 +145,12 @@ export async function findTokenCaller(
   const tokenHash = hashOf(token);
   const nowMs = now.getTime();
   let known = cache?.live(tokenHash);
-  if (!known && cache?.peers) {
-    // Another process may have looked it up already: asking it costs a tenth of a lookup.
-    const shared = await cache.peers.ask(tokenHash);
-    if (shared && !cache.isForgotten(shared)) {
-      known = shared;
-      cache.remember(tokenHash, known);
-    }
-  }
   if (!known) {
     const readMs = wallClock.now();
     const [row] = (await db.kysely.executeQuery(tokenQueries(db).caller.withParameters(tokenHash))).rows;
     if (!row) return null;
     known = { caller: { userId: row.user_id, firebaseUid: row.firebase_uid, country: row.country }, lastUsedMs: Number(row.last_used_ms), readMs };
-    cache?.learn(tokenHash, known);
+    cache?.remember(tokenHash, known);
   }
   if (nowMs - known.lastUsedMs > lifetimeMs) {
     cache?.delete(tokenHash);
@@ -191,7 +164,7 @@ export async function findTokenCaller(
       return null;
     }
     known = { ...known, lastUsedMs: nowMs };
-    cache?.learn(tokenHash, known);
+    cache?.remember(tokenHash, known);
   }
   return cache ? cache.callerOf(known) : known.caller;
 }

@@ -4,7 +4,6 @@ import type { Db } from '../db/schema.js';
 import type { LikesTable } from '../db/schema.js';
 import type { RawJson } from '../domain/raw_json.js';
 import { createTokenCache, type TokenCache } from '../auth/server_tokens.js';
-import { linkToOtherProcesses } from '../auth/token_peers.js';
 import { wallClock } from '../domain/time.js';
 import { keptValues, type KeptValues } from './kept_values.js';
 import { calendarYearsCache, type CalendarYears } from './calendar_years.js';
@@ -68,7 +67,7 @@ export interface CacheScope {
 
 export function createServiceCaches(): ServiceCaches {
   return {
-    tokens: linkToOtherProcesses(createTokenCache()),
+    tokens: createTokenCache(),
     feed: keptValues({ ttl: 10_000, max: 50 }),
     feastMonths: keptValues({ ttl: 10_000, max: 500 }),
     calendarYears: calendarYearsCache(),

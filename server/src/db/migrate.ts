@@ -4,6 +4,7 @@ import type { Dialect } from './schema.js';
 import { initial } from './migrations/001_initial.js';
 import { savedItems } from './migrations/002_saved_items.js';
 import { feastCelebrations } from './migrations/003_feast_celebrations.js';
+import { changeLog } from './migrations/005_change_log.js';
 
 // Migrations are code so that SQLite and PostgreSQL get the same tables from one place; one file each.
 // Their names are stored in the database: never rename one.
@@ -11,6 +12,7 @@ const migrations = (dialect: Dialect): Record<string, Migration> => ({
   '001_initial': initial(dialect),
   '002_saved_items': savedItems(dialect),
   '003_feast_celebrations': feastCelebrations,
+  '005_change_log': changeLog(dialect),
 });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

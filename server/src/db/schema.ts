@@ -104,6 +104,13 @@ export interface ServerTokensTable {
   last_used_ms: number;
 }
 
+/** SQLite only: changes for the other processes of the server, kept a minute. */
+export interface ChangeLogTable {
+  id: Generated<number>;
+  message: string;
+  created_ms: number;
+}
+
 export interface Database {
   religions: ReligionsTable;
   users: UsersTable;
@@ -116,6 +123,7 @@ export interface Database {
   feedback: FeedbackTable;
   saved_items: SavedItemsTable;
   server_tokens: ServerTokensTable;
+  change_log: ChangeLogTable;
 }
 
 export type Dialect = 'sqlite' | 'postgres';

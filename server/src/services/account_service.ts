@@ -1,5 +1,4 @@
 import { deleteUserRows, userRows } from '../db/user_rows.js';
-import { forgetUser } from '../cache/forget_user.js';
 import { failure, success } from '../domain/envelope.js';
 import { text, userJson } from '../domain/item_json.js';
 import { removeAvatarFile } from '../media/avatar_files.js';
@@ -21,7 +20,7 @@ export const exportUserData: TokenService = async (ctx, _form, caller) => {
 export const deleteAccount: TokenService = async (ctx, _form, caller) => {
   const deleted = await ctx.write((trx) => deleteUserRows(trx, caller.userId));
   if (!deleted) return failure('Your account was not found', null);
-  forgetUser(ctx.caches, caller.userId);
+  ctx.changes.announce({ kind: 'accountDeleted', userId: caller.userId });
   await removeAvatarFile(ctx.config.mediaDir, deleted.avatar, deleted.isGoogleAvatar);
   return success('Your account was deleted', null);
 };

@@ -5,6 +5,7 @@ import type { Caller } from '../auth/server_tokens.js';
 import type { Envelope } from '../domain/envelope.js';
 import type { Form } from '../domain/form.js';
 import type { ServiceCaches } from '../cache/service_caches.js';
+import type { SharedChanges } from '../cache/shared_changes.js';
 import type { WriteRunner } from '../db/write_batches.js';
 import type { DecodeQueue } from '../media/decode_queue.js';
 
@@ -14,6 +15,8 @@ export interface ServiceContext {
   now: () => Date;
   idTokens: IdTokenVerifier;
   caches: ServiceCaches;
+  /** Committed writes that every process of every server must hear of. */
+  changes: SharedChanges;
   /** Picture decodes, bounded per process. */
   decodes: DecodeQueue;
   /** Small write transactions, grouped into shared commits where the database gains from it. */

@@ -2,9 +2,7 @@ import { sql, type Selectable } from 'kysely';
 import type { LikesTable } from '../db/schema.js';
 import { failure, success } from '../domain/envelope.js';
 import type { TokenService } from './context.js';
-import { callerLikesKey, monthKey } from '../cache/service_caches.js';
 import { countJson } from '../domain/item_json.js';
-import { noteMonthLike } from '../cache/month_likes.js';
 import { unknownPosterMessage } from '../domain/poster_id.js';
 import { timestampOf } from '../domain/time.js';
 
@@ -67,8 +65,6 @@ export const addLike: TokenService<{ is_like: '1' | '0'; poster_id: string }> = 
     if (error instanceof UnknownPoster) return failure(unknownPosterMessage, null);
     throw error;
   }
-  ctx.caches.posterMonths.delete(monthKey(poster.date));
-  ctx.caches.callerLikes.delete(callerLikesKey(caller.userId, poster.date));
-  if (poster.record) noteMonthLike(ctx.caches, poster.date, poster.record);
+  ctx.changes.announce({ kind: 'liked', userId: caller.userId, posterDate: poster.date, record: poster.record ?? null });
   return success(isLike === '1' ? 'Poster liked' : 'Like removed', countJson(poster.likes_count));
 };

@@ -1,7 +1,6 @@
 import { sql } from 'kysely';
 import { failure, success } from '../domain/envelope.js';
 import type { TokenService } from './context.js';
-import { monthKey } from '../cache/service_caches.js';
 import { countJson } from '../domain/item_json.js';
 import { unknownPosterMessage } from '../domain/poster_id.js';
 import { timestampOf } from '../domain/time.js';
@@ -23,7 +22,7 @@ function recordEvent(table: 'shares' | 'downloads', counter: 'shares_count' | 'd
       return { count: poster[counter], date: poster.date };
     });
     if (counted === null) return failure(unknownPosterMessage, null);
-    ctx.caches.posterMonths.delete(monthKey(counted.date));
+    ctx.changes.announce({ kind: 'counted', posterDate: counted.date });
     return success(msg, countJson(counted.count));
   };
 }

@@ -1,4 +1,4 @@
-import { noteCallerCountry, type Caller } from '../auth/server_tokens.js';
+import type { Caller } from '../auth/server_tokens.js';
 import { failure, refusal, success, type Envelope } from '../domain/envelope.js';
 import { reencodePhoto } from '../media/image_check.js';
 import { queueFull } from '../media/decode_queue.js';
@@ -40,7 +40,7 @@ export const updateUser: TokenService = async (ctx, form, caller) => {
     })
     .where('id', '=', caller.userId)
     .execute();
-  if (country != null) noteCallerCountry(ctx.caches.tokens, caller.userId, country);
+  if (country != null) ctx.changes.announce({ kind: 'countrySaved', userId: caller.userId, country });
   return success('Profile updated successfully', null);
 };
 

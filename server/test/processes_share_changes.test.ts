@@ -87,28 +87,20 @@ afterAll(async () => {
   await fs.rm(dataDir, { recursive: true, force: true });
 });
 
-describe('a server of several processes', () => {
-  it('looks a token up once for all of them', async () => {
-    const caller = await newCaller('');
-    expect((await call(feed(caller.token))).status).toBe(1);
-    // Gone behind the server's back: the other processes can only know it from the first one,
-    // once the primary has heard from it (a process that asked before looks again next time).
-    await db.kysely.deleteFrom('server_tokens').where('user_id', '=', caller.id).execute();
-    await expect.poll(async () => (await roundTheProcesses(feed(caller.token))).map((r) => r.status), { timeout: 5_000 }).toEqual(Array(2 * WORKERS).fill(1));
-  });
+describe('a server of several processes on SQLite', () => {
+  // The processes read each other's changes every 100 ms; the bound is what a caller may be kept waiting.
+  const withinASecond = { timeout: 1_000, interval: 50 };
 
-  it('refuses a deleted account in every process at once', async () => {
+  it('refuses a deleted account in every process within a second', async () => {
     const caller = await newCaller('');
     // Every process holds the token.
     expect((await roundTheProcesses(feed(caller.token))).every((r) => r.status === 1)).toBe(true);
     const deleted = await call(form('AccountService', 'deleteAccount', caller.token, { firebase_uid: caller.uid }));
     expect(deleted.status).toBe(1);
-    // The news travels between processes in well under a millisecond; the bound is for a busy
-    // machine, far below the 30 s an entry would otherwise live.
-    await expect.poll(async () => (await roundTheProcesses(feed(caller.token))).map((r) => r.status), { timeout: 5_000 }).toEqual(Array(2 * WORKERS).fill(0));
+    await expect.poll(async () => (await roundTheProcesses(feed(caller.token))).map((r) => r.status), withinASecond).toEqual(Array(2 * WORKERS).fill(0));
   });
 
-  it('shows a saved country in every process at once', async () => {
+  it('shows a saved country in every process within a second', async () => {
     const caller = await newCaller('');
     const american = await newCaller('US');
     const [general] = await roundTheProcesses(januaryFeasts(caller.token));
@@ -116,6 +108,6 @@ describe('a server of several processes', () => {
     expect(ofUnitedStates.data).not.toEqual(general.data);
     const saved = await call(form('UsersService', 'updateUser', caller.token, { firebase_uid: caller.uid, country: 'US' }));
     expect(saved.status).toBe(1);
-    await expect.poll(async () => (await roundTheProcesses(januaryFeasts(caller.token))).map((r) => r.data), { timeout: 5_000 }).toEqual(Array(2 * WORKERS).fill(ofUnitedStates.data));
+    await expect.poll(async () => (await roundTheProcesses(januaryFeasts(caller.token))).map((r) => r.data), withinASecond).toEqual(Array(2 * WORKERS).fill(ofUnitedStates.data));
   });
 });
