@@ -128,4 +128,18 @@ describe('replies the server writes before any route', () => {
     expect(bodyOf(answer)).toEqual({ status: 0, msg, data: null, is_valid_req: 0 });
     expect(answer).not.toContain('script');
   });
+
+  it.each([
+    ['a malformed address', 'GET /% HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    ['a request line that is not HTTP', 'GET /<script> HTTP/9.9 nonsense\r\n\r\n', 400],
+    ['headers past the limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('answer %s with the security headers of every other reply', async (_name, request, status) => {
+    const usual = await fetch(`http://127.0.0.1:${port}/health`);
+    const expected = [...usual.headers].filter(([name]) => !['content-type', 'content-length', 'date', 'connection', 'keep-alive', 'vary'].includes(name));
+    expect(expected.map(([name]) => name)).toEqual(expect.arrayContaining(['content-security-policy', 'x-content-type-options', 'strict-transport-security']));
+    const answer = await rawExchange(port, request);
+    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    const head = answer.slice(0, answer.indexOf('\r\n\r\n')).toLowerCase();
+    for (const [name, value] of expected) expect(head).toContain(`\r\n${name}: ${value.toLowerCase()}\r\n`);
+  });
 });

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { refusal } from '../domain/envelope.js';
 import { envelopeJson } from '../domain/raw_json.js';
+import { dataReplyHeaders } from './security_headers.js';
 
 const messageForStatus: Record<number, string> = {
   400: 'Bad request',
@@ -57,7 +58,8 @@ export const frameworkErrors: NonNullable<FastifyServerOptions['frameworkErrors'
   _request: FastifyRequest,
   reply: FastifyReply,
 ) => {
-  void reply.code(400).type(envelopeType).send(envelopeJson(refusal(messageForStatus[400])));
+  // Sent before any hook runs, so it carries the headers of a data reply itself.
+  void reply.code(400).headers(dataReplyHeaders).type(envelopeType).send(envelopeJson(refusal(messageForStatus[400])));
 };
 
 /** Node's replies to requests it cannot parse or that come too slowly: the envelope too. */
@@ -68,7 +70,8 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
   }
   const code = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
   const body = envelopeJson(refusal(messageForStatus[code]));
+  const security = Object.entries(dataReplyHeaders).map(([name, value]) => `${name}: ${value}\r\n`).join('');
   socket.end(
-    `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: ${envelopeType}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\n${security}Content-Type: ${envelopeType}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }

@@ -95,12 +95,16 @@ function helmetHeaders(options: HelmetOptions): Record<string, string> {
   return headers;
 }
 
+const headers = helmetHeaders(helmetOptions);
+
+/** Every header of a data reply, for the replies written outside Fastify's hooks. */
+export const dataReplyHeaders: Readonly<Record<string, string>> = { ...headers, 'Content-Security-Policy': replyPolicy };
+
 /**
  * The standard security headers on every reply (helmet's), and a Content-Security-Policy fit
  * for each: pages set their own, everything else gets the policy of data.
  */
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  const headers = helmetHeaders(helmetOptions);
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();
