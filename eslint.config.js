@@ -6,15 +6,15 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { appImportRules, appLayerRules, appModuleStateRule } from './app/eslint.layers.js';
 
-// Server layers: imports point http -> services -> domain / cache / db / auth / media, never back.
+// Server layers: imports point http -> services -> domain / cache / db / auth / media / limits, never back.
 const server = (folder) => `./server/src/${folder}`;
 const serverLayers = [
-  { target: ['services', 'domain', 'cache', 'db', 'auth', 'media', 'seed', 'cli'].map(server), from: server('http'), message: 'Only app.ts and main.ts build on http/.' },
-  { target: ['domain', 'cache', 'db', 'auth', 'media', 'seed', 'cli'].map(server), from: server('services'), message: 'Services sit above this folder: pass what it needs instead.' },
-  { target: ['domain', 'db', 'auth', 'media'].map(server), from: server('cache'), message: 'The month caches sit above this folder.' },
+  { target: ['services', 'domain', 'cache', 'db', 'auth', 'media', 'limits', 'seed', 'cli'].map(server), from: server('http'), message: 'Only app.ts and main.ts build on http/.' },
+  { target: ['domain', 'cache', 'db', 'auth', 'media', 'limits', 'seed', 'cli'].map(server), from: server('services'), message: 'Services sit above this folder: pass what it needs instead.' },
+  { target: ['domain', 'db', 'auth', 'media', 'limits'].map(server), from: server('cache'), message: 'The month caches sit above this folder.' },
   { target: ['domain'].map(server), from: ['auth', 'media'].map(server), message: 'domain/ holds plain rules and texts, with no I/O.' },
-  { target: ['http', 'services', 'domain', 'cache', 'db', 'auth', 'media'].map(server), from: server('seed'), message: 'Sample content is for main.ts and operators only.' },
-  { target: ['http', 'services', 'domain', 'cache', 'db', 'auth', 'media', 'seed', 'cli'].map(server), from: ['app.ts', 'main.ts'].map(server), message: 'Nothing builds on the entry points.' },
+  { target: ['http', 'services', 'domain', 'cache', 'db', 'auth', 'media', 'limits'].map(server), from: server('seed'), message: 'Sample content is for main.ts and operators only.' },
+  { target: ['http', 'services', 'domain', 'cache', 'db', 'auth', 'media', 'limits', 'seed', 'cli'].map(server), from: ['app.ts', 'main.ts'].map(server), message: 'Nothing builds on the entry points.' },
 ];
 
 export default tseslint.config(

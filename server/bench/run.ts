@@ -121,7 +121,7 @@ async function benchOne(dialect: 'sqlite' | 'postgres'): Promise<void> {
     const start = async (workers: string) => {
       const server = spawn(process.execPath, ['dist/main.js'], {
         cwd: serverDir,
-        env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', WORKERS: workers, DB_POOL_SIZE: String(Math.max(4, Math.floor(90 / Number(workers)))), BENCH_ROUTE: '1', LOG_LEVEL: 'error', FIREBASE_AUTH_EMULATOR_HOST: '', NODE_ENV: 'production', APP_DIST: path.join(dataDir, 'none') },
+        env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', WORKERS: workers, DB_POOL_SIZE: String(Math.max(4, Math.floor(90 / Number(workers)))), BENCH_ROUTE: '1', POSTER_EVENT_LIMIT_PER_MINUTE: '100000000', LOG_LEVEL: 'error', FIREBASE_AUTH_EMULATOR_HOST: '', NODE_ENV: 'production', APP_DIST: path.join(dataDir, 'none') },
         stdio: ['ignore', 'ignore', 'inherit'],
       });
       await waitForHealth(port);

@@ -8,6 +8,8 @@ import { shareChanges } from './cache/shared_changes.js';
 import { createWriteRunner } from './db/write_batches.js';
 import { ensureMediaFolders } from './media/media_folders.js';
 import { createDecodeQueue } from './media/decode_queue.js';
+import { createAccountLimits } from './limits/account_limits.js';
+import { createLimiterStore } from './limits/limiter_store.js';
 import type { ServiceContext } from './services/context.js';
 import { registerServiceEndpoint } from './http/endpoint.js';
 import { registerAvatarUpload } from './http/avatar_route.js';
@@ -72,6 +74,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     changes,
     write: createWriteRunner(db),
     decodes: createDecodeQueue(config.decodeConcurrency, config.decodeQueueLength),
+    limits: createAccountLimits(config.accountLimitsPerMinute, createLimiterStore(config)),
   };
 
   registerErrorReplies(app);

@@ -34,6 +34,10 @@ export interface Config {
   formFieldLimit: number;
   tokenRateLimitPerMinute: number;
   uploadRateLimitPerMinute: number;
+  /** Calls of each kind one account may make in a minute, counted over all processes. */
+  accountLimitsPerMinute: AccountLimitSettings;
+  /** Feedback messages kept per account; further ones are refused. */
+  feedbackStoredLimit: number;
   requestTimeoutMs: number;
   headersTimeoutMs: number;
   logLevel: string;
@@ -47,6 +51,17 @@ export interface Config {
   corsOrigins: string[];
   /** Adds POST /bench/constant, a form route with a constant reply, for load measurements. */
   benchRoute: boolean;
+}
+
+export interface AccountLimitSettings {
+  feedback: number;
+  /** Saving and unsaving verses and posters. */
+  saves: number;
+  /** Likes, shares and downloads together. */
+  posterEvents: number;
+  profile: number;
+  avatar: number;
+  exports: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -115,6 +130,15 @@ export function loadConfig(env: Env = process.env): Config {
     formFieldLimit: positiveInt(env, 'FORM_FIELD_LIMIT', 64),
     tokenRateLimitPerMinute: positiveInt(env, 'TOKEN_RATE_LIMIT_PER_MINUTE', 60),
     uploadRateLimitPerMinute: positiveInt(env, 'UPLOAD_RATE_LIMIT_PER_MINUTE', 20),
+    accountLimitsPerMinute: {
+      feedback: positiveInt(env, 'FEEDBACK_LIMIT_PER_MINUTE', 5),
+      saves: positiveInt(env, 'SAVE_LIMIT_PER_MINUTE', 60),
+      posterEvents: positiveInt(env, 'POSTER_EVENT_LIMIT_PER_MINUTE', 120),
+      profile: positiveInt(env, 'PROFILE_LIMIT_PER_MINUTE', 20),
+      avatar: positiveInt(env, 'AVATAR_LIMIT_PER_MINUTE', 10),
+      exports: positiveInt(env, 'EXPORT_LIMIT_PER_MINUTE', 3),
+    },
+    feedbackStoredLimit: positiveInt(env, 'FEEDBACK_STORED_LIMIT', 200),
     requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 30_000),
     headersTimeoutMs: positiveInt(env, 'HEADERS_TIMEOUT_MS', 10_000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'warn',

@@ -10,7 +10,7 @@ import { openDatabase, type DatabaseTarget } from '../src/db/connect.js';
 import type { Db } from '../src/db/schema.js';
 import { insertSampleContent } from '../src/seed/insert_sample_content.js';
 import { issueServerToken } from '../src/auth/server_tokens.js';
-import { form, freshPgSchema, pgTestUrl } from './support/test_server.js';
+import { form, freshPgSchema, noRequestLimits, pgTestUrl } from './support/test_server.js';
 
 const ROUNDS = 3;
 const CLIENTS = 20;
@@ -65,7 +65,7 @@ const crashDatabases: Record<string, (dataDir: string) => Promise<CrashDatabase>
 function startServer(dataDir: string, port: number, databaseUrl: string): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: databaseUrl, APP_DIST: path.join(dataDir, 'none'), FIREBASE_AUTH_EMULATOR_HOST: '', NODE_ENV: 'test', WORKERS: '1' },
+    env: { ...process.env, ...noRequestLimits, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: databaseUrl, APP_DIST: path.join(dataDir, 'none'), FIREBASE_AUTH_EMULATOR_HOST: '', NODE_ENV: 'test', WORKERS: '1' },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
 }

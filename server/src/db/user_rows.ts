@@ -66,14 +66,35 @@ export async function deleteUserRows(trx: Transaction<Database>, userId: number)
   return { avatar: user.avatar, isGoogleAvatar: user.is_google_avatar, posterDates };
 }
 
-/** Everything the server holds about a user, as rows, for the user's own copy. */
-export async function userRows(db: Db, userId: number) {
+/** Rows read in pages of `size` after the last id of the page before; each page is read when it is asked for. */
+async function* pagesAfter<T extends { id: number }>(read: (afterId: number, size: number) => Promise<T[]>, size: number): AsyncGenerator<T[]> {
+  for (let after = 0; ; ) {
+    const page = await read(after, size);
+    if (page.length > 0) yield page;
+    if (page.length < size) return;
+    after = page[page.length - 1].id;
+  }
+}
+
+/** Everything the server holds about a user, for the user's own copy: the profile, and the rest in pages, oldest first. */
+export function userRowPages(db: Db, userId: number, pageSize: number) {
   const k = db.kysely;
-  const [profile, likes, saved, feedback] = await Promise.all([
-    k.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst(),
-    k.selectFrom('likes').select(['poster_id', 'is_like', 'updated_timestamp', 'timestamp']).where('user_id', '=', userId).orderBy('id').execute(),
-    k.selectFrom('saved_items').select(['item_type', 'item_id', 'saved_at']).where('user_id', '=', userId).orderBy('id').execute(),
-    k.selectFrom('feedback').select(['message', 'timestamp']).where('user_id', '=', userId).orderBy('id').execute(),
-  ]);
-  return { profile, likes, saved, feedback };
+  return {
+    profile: () => k.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst(),
+    likes: pagesAfter(
+      (after, size) =>
+        k.selectFrom('likes').select(['id', 'poster_id', 'is_like', 'updated_timestamp', 'timestamp']).where('user_id', '=', userId).where('id', '>', after).orderBy('id').limit(size).execute(),
+      pageSize,
+    ),
+    saved: pagesAfter(
+      (after, size) =>
+        k.selectFrom('saved_items').select(['id', 'item_type', 'item_id', 'saved_at']).where('user_id', '=', userId).where('id', '>', after).orderBy('id').limit(size).execute(),
+      pageSize,
+    ),
+    feedback: pagesAfter(
+      (after, size) =>
+        k.selectFrom('feedback').select(['id', 'message', 'timestamp']).where('user_id', '=', userId).where('id', '>', after).orderBy('id').limit(size).execute(),
+      pageSize,
+    ),
+  };
 }

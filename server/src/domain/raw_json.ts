@@ -8,3 +8,34 @@ export function envelopeJson(envelope: { status: number; msg: string; data: unkn
   const data = envelope.data instanceof RawJson ? envelope.data.json : JSON.stringify(envelope.data);
   return `{"status":${envelope.status},"msg":${JSON.stringify(envelope.msg)},"data":${data},"is_valid_req":${envelope.is_valid_req}}`;
 }
+
+/**
+ * A reply part written while it is read, piece by piece, so that a large one never sits whole
+ * in memory; `ended` runs once the reply is sent or abandoned.
+ */
+export class JsonPieces {
+  constructor(
+    readonly pieces: AsyncIterable<string>,
+    readonly ended: () => void,
+  ) {}
+}
+
+/** The envelope as JSON text in pieces: its data's pieces between the members around them. */
+export async function* envelopePieces(envelope: { status: number; msg: string; data: JsonPieces; is_valid_req: number }): AsyncGenerator<string> {
+  yield `{"status":${envelope.status},"msg":${JSON.stringify(envelope.msg)},"data":`;
+  yield* envelope.data.pieces;
+  yield `,"is_valid_req":${envelope.is_valid_req}}`;
+}
+
+/** A JSON array written one page of rows at a time. */
+export async function* jsonArrayPieces<T>(pages: AsyncIterable<readonly T[]>, toJson: (row: T) => unknown): AsyncGenerator<string> {
+  yield '[';
+  let first = true;
+  for await (const page of pages) {
+    if (page.length === 0) continue;
+    const text = page.map((row) => JSON.stringify(toJson(row))).join(',');
+    yield first ? text : `,${text}`;
+    first = false;
+  }
+  yield ']';
+}

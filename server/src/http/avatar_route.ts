@@ -69,6 +69,8 @@ export async function registerAvatarUpload(scope: FastifyInstance, ctx: ServiceC
       if (broken) return broken;
       const caller = await tokenCaller(ctx, fields.tval, { firebaseUid: fields.firebase_uid });
       if (!caller) return refusal(signInAgainMessage);
+      const limited = await ctx.limits.take('avatar', caller.userId);
+      if (limited) return refusal(limited);
       return updateUserAvatar(ctx, caller, parts.upload);
     },
   );

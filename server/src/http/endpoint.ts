@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { tokenCaller } from './caller.js';
 import type { ServiceContext } from '../services/context.js';
@@ -5,7 +6,7 @@ import { signInAgainMessage } from '../services/login_register_service.js';
 import { refusal, type Envelope } from '../domain/envelope.js';
 import { findServiceCall, issuesTokens } from '../services/dispatch_table.js';
 import { carriesNul, nulMessage, toForm, type Form } from '../domain/form.js';
-import { envelopeJson } from '../domain/raw_json.js';
+import { envelopeJson, envelopePieces, JsonPieces } from '../domain/raw_json.js';
 import { brokenRule } from '../domain/form_rules.js';
 
 export const ENDPOINT = '/api/index.php';
@@ -21,7 +22,11 @@ export async function handleServiceCall(ctx: ServiceContext, form: Form): Promis
   if (call.access === 'identity') return brokenRule(call.fields, form, ctx.now) ?? call.run(ctx, form);
   const caller = await tokenCaller(ctx, form.tval, call.callerField && { firebaseUid: form[call.callerField] });
   if (!caller) return refusal(signInAgainMessage, call.refused());
-  return brokenRule(call.fields, form, ctx.now) ?? call.run(ctx, form, caller);
+  const broken = brokenRule(call.fields, form, ctx.now);
+  if (broken) return broken;
+  const limited = call.limit && (await ctx.limits.take(call.limit, caller.userId));
+  if (limited) return refusal(limited, call.refused());
+  return call.run(ctx, form, caller);
 }
 
 export async function registerServiceEndpoint(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
@@ -50,7 +55,13 @@ export async function registerServiceEndpoint(app: FastifyInstance, ctx: Service
       },
       async (request, reply) => {
         const envelope = request.body === notAForm ? refusal(notAFormMessage) : await handleServiceCall(ctx, toForm(request.body));
-        return reply.type('application/json; charset=utf-8').send(envelopeJson(envelope));
+        reply.type('application/json; charset=utf-8');
+        const { data } = envelope;
+        if (!(data instanceof JsonPieces)) return reply.send(envelopeJson(envelope));
+        // Byte-mode with a small buffer: the next page is read only once the client has taken this one.
+        const body = Readable.from(envelopePieces({ ...envelope, data }), { objectMode: false, highWaterMark: 64 * 1024 });
+        body.once('close', data.ended);
+        return reply.send(body);
       },
     );
 

@@ -1,19 +1,42 @@
-import { deleteUserRows, userRows } from '../db/user_rows.js';
-import { failure, success } from '../domain/envelope.js';
+import { deleteUserRows, userRowPages } from '../db/user_rows.js';
+import { failure, refusal, success } from '../domain/envelope.js';
+import { JsonPieces, jsonArrayPieces } from '../domain/raw_json.js';
+import { exportRunningMessage } from '../limits/account_limits.js';
 import { text, userJson } from '../domain/item_json.js';
 import { removeAvatarFile } from '../media/avatar_files.js';
 import type { TokenService } from './context.js';
 
-/** A copy of everything the server holds about the caller: profile, likes, saved items, feedback. */
+// Rows per page of an export: a page of the longest feedback is a few hundred kilobytes.
+const EXPORT_PAGE_ROWS = 50;
+
+/**
+ * A copy of everything the server holds about the caller: profile, likes, saved items, feedback.
+ * It is written while it is read, a page at a time, and an account has one export at a time.
+ */
 export const exportUserData: TokenService = async (ctx, _form, caller) => {
-  const rows = await userRows(ctx.db, caller.userId);
-  if (!rows.profile) return failure('Your account was not found', null);
-  return success('Your data', {
-    profile: userJson(rows.profile),
-    likes: rows.likes.map((l) => ({ poster_id: text(l.poster_id), is_like: l.is_like, updated_timestamp: l.updated_timestamp, timestamp: l.timestamp })),
-    saved: rows.saved.map((s) => ({ item_type: s.item_type, item_id: text(s.item_id), saved_at: s.saved_at })),
-    feedback: rows.feedback.map((f) => ({ message: f.message, timestamp: f.timestamp })),
-  });
+  const ended = await ctx.limits.startExport(caller.userId);
+  if (!ended) return refusal(exportRunningMessage);
+  try {
+    const rows = userRowPages(ctx.db, caller.userId, EXPORT_PAGE_ROWS);
+    const profile = await rows.profile();
+    if (!profile) {
+      ended();
+      return failure('Your account was not found', null);
+    }
+    async function* pieces() {
+      yield `{"profile":${JSON.stringify(userJson(profile!))},"likes":`;
+      yield* jsonArrayPieces(rows.likes, (l) => ({ poster_id: text(l.poster_id), is_like: l.is_like, updated_timestamp: l.updated_timestamp, timestamp: l.timestamp }));
+      yield ',"saved":';
+      yield* jsonArrayPieces(rows.saved, (s) => ({ item_type: s.item_type, item_id: text(s.item_id), saved_at: s.saved_at }));
+      yield ',"feedback":';
+      yield* jsonArrayPieces(rows.feedback, (f) => ({ message: f.message, timestamp: f.timestamp }));
+      yield '}';
+    }
+    return success('Your data', new JsonPieces(pieces(), ended));
+  } catch (error) {
+    ended();
+    throw error;
+  }
 };
 
 /** Deletes the caller's account on this server; the identity account is the app's to delete. */

@@ -8,6 +8,7 @@ import type { ServiceCaches } from '../cache/service_caches.js';
 import type { SharedChanges } from '../cache/shared_changes.js';
 import type { WriteRunner } from '../db/write_batches.js';
 import type { DecodeQueue } from '../media/decode_queue.js';
+import type { AccountLimits } from '../limits/account_limits.js';
 
 export interface ServiceContext {
   db: Db;
@@ -21,6 +22,8 @@ export interface ServiceContext {
   decodes: DecodeQueue;
   /** Small write transactions, grouped into shared commits where the database gains from it. */
   write: WriteRunner;
+  /** How often each account may write, and its one export at a time. */
+  limits: AccountLimits;
 }
 
 /** A call made with a valid server token; `caller` is the token's user. Its declared fields hold their rules. */

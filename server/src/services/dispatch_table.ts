@@ -13,6 +13,7 @@ import { getSavedItems, saveItem, unsaveItem } from './saved_service.js';
 import { deleteAccount, exportUserData } from './account_service.js';
 import { addUser, getTokenByfirebaseId, signInAgainMessage } from './login_register_service.js';
 import { failure, refusal } from '../domain/envelope.js';
+import type { LimitedAction } from '../limits/account_limits.js';
 import { field, type CheckedForm, type FieldRule } from '../domain/form_rules.js';
 import { invalidDateMessage, monthDateText } from '../domain/time.js';
 import { posterIdText, unknownPosterMessage } from '../domain/poster_id.js';
@@ -41,6 +42,8 @@ export type ServiceCall =
       /** `data` of a refused call, in the shape the app decodes for this call. */
       refused: () => unknown;
       fields: readonly FieldRule[];
+      /** The per-account limit a call of this kind counts against, once its form holds. */
+      limit?: LimitedAction;
       run: TokenService;
     }
   | { access: 'identity'; fields: readonly FieldRule[]; run: IdentityService };
@@ -49,6 +52,7 @@ function tokenCall<const Rules extends readonly FieldRule[] = []>(entry: {
   callerField?: 'uid' | 'firebase_uid';
   refused: () => unknown;
   fields?: Rules;
+  limit?: LimitedAction;
   run: TokenService<CheckedForm<Rules>>;
 }): ServiceCall {
   // `run` sees only forms that kept the rules, so it may read them in their checked types.
@@ -81,6 +85,7 @@ const table: Record<string, Record<string, ServiceCall>> = {
     updateUser: tokenCall({
       callerField: 'firebase_uid',
       refused: nothing,
+      limit: 'profile',
       fields: [
         field('dob', dobText, failure(dobMessage, null), (dob, today) => dobOf(dob, today) !== null),
         field('gender', genderText, failure(genderMessage, null)),
@@ -109,21 +114,23 @@ const table: Record<string, Record<string, ServiceCall>> = {
     addLike: tokenCall({
       callerField: 'firebase_uid',
       refused: nothing,
+      limit: 'posterEvents',
       fields: [field('is_like', Type.Union([Type.Literal('1'), Type.Literal('0')]), failure('is_like must be "1" or "0"', null)), posterId],
       run: addLike,
     }),
   },
   ShareService: {
-    addShare: tokenCall({ callerField: 'firebase_uid', refused: nothing, fields: [posterId], run: addShare }),
+    addShare: tokenCall({ callerField: 'firebase_uid', refused: nothing, limit: 'posterEvents', fields: [posterId], run: addShare }),
   },
   DownloadService: {
-    addDownload: tokenCall({ callerField: 'firebase_uid', refused: nothing, fields: [posterId], run: addDownload }),
+    addDownload: tokenCall({ callerField: 'firebase_uid', refused: nothing, limit: 'posterEvents', fields: [posterId], run: addDownload }),
   },
   FeedbackService: {
     // The app reads is_valid_req as "the feedback was taken", so a refused one says 0.
     addFeedback: tokenCall({
       callerField: 'firebase_uid',
       refused: nothing,
+      limit: 'feedback',
       fields: [
         field('message', Type.String(), refusal('Please write your feedback')),
         field('message', Type.String({ maxLength: MAX_FEEDBACK_LENGTH }), refusal(`Feedback can be at most ${MAX_FEEDBACK_LENGTH} characters long`)),
@@ -133,11 +140,11 @@ const table: Record<string, Record<string, ServiceCall>> = {
   },
   SavedService: {
     getSavedItems: tokenCall({ callerField: 'firebase_uid', refused: emptyList, run: getSavedItems }),
-    saveItem: tokenCall({ callerField: 'firebase_uid', refused: nothing, fields: savedItem, run: saveItem }),
-    unsaveItem: tokenCall({ callerField: 'firebase_uid', refused: nothing, fields: savedItem, run: unsaveItem }),
+    saveItem: tokenCall({ callerField: 'firebase_uid', refused: nothing, limit: 'saves', fields: savedItem, run: saveItem }),
+    unsaveItem: tokenCall({ callerField: 'firebase_uid', refused: nothing, limit: 'saves', fields: savedItem, run: unsaveItem }),
   },
   AccountService: {
-    exportUserData: tokenCall({ callerField: 'firebase_uid', refused: nothing, run: exportUserData }),
+    exportUserData: tokenCall({ callerField: 'firebase_uid', refused: nothing, limit: 'exports', run: exportUserData }),
     deleteAccount: tokenCall({ callerField: 'firebase_uid', refused: nothing, run: deleteAccount }),
   },
 };

@@ -15,6 +15,21 @@ import { createTestSigner, type TestSigner } from './id_tokens.js';
 
 export const pgTestUrl = process.env.PG_TEST_URL ?? null;
 
+/** Settings that lift every request limit, for tests of other things that make many calls. */
+export const noRequestLimits: Record<string, string> = Object.fromEntries(
+  [
+    'TOKEN_RATE_LIMIT_PER_MINUTE',
+    'UPLOAD_RATE_LIMIT_PER_MINUTE',
+    'FEEDBACK_LIMIT_PER_MINUTE',
+    'SAVE_LIMIT_PER_MINUTE',
+    'POSTER_EVENT_LIMIT_PER_MINUTE',
+    'PROFILE_LIMIT_PER_MINUTE',
+    'AVATAR_LIMIT_PER_MINUTE',
+    'EXPORT_LIMIT_PER_MINUTE',
+    'FEEDBACK_STORED_LIMIT',
+  ].map((name) => [name, '1000000']),
+);
+
 /** The fixed "now" of the fixture: 15 March 2026, 10:00 local time. */
 export const FIXTURE_NOW = new Date(2026, 2, 15, 10, 0, 0);
 
@@ -70,8 +85,7 @@ export async function startTestServer(
     DATABASE_URL: databaseUrl,
     APP_DIST: path.join(dataDir, 'no-app'),
     FIREBASE_PROJECT_ID: 'demo-aurelan-test',
-    TOKEN_RATE_LIMIT_PER_MINUTE: '100000',
-    UPLOAD_RATE_LIMIT_PER_MINUTE: '100000',
+    ...noRequestLimits,
     ...options.env,
   });
   const db = await openDatabase(config);
