@@ -61,6 +61,22 @@ describe('GET /calendar/<country>.ics', () => {
     expect(general.headers.etag).not.toBe(etag);
   });
 
+  it.each([
+    ['its tag', (tag: string) => ({ 'if-none-match': tag }), 304],
+    ['its tag as a weak one', (tag: string) => ({ 'if-none-match': `W/${tag}` }), 304],
+    ['a list that holds its tag', (tag: string) => ({ 'if-none-match': `"old", W/"older",${tag} ` }), 304],
+    ['"*"', () => ({ 'if-none-match': '*' }), 304],
+    ['its tag and an old If-Modified-Since', (tag: string) => ({ 'if-none-match': tag, 'if-modified-since': 'Mon, 01 Jan 2001 00:00:00 GMT' }), 304],
+    ['other tags only', (tag: string) => ({ 'if-none-match': `"old", W/"x${tag.slice(1)}` }), 200],
+  ])('answers If-None-Match with %s as HTTP says', async (_name, headers, status) => {
+    const tag = (await server.app.inject({ method: 'GET', url: '/calendar/CA.ics' })).headers.etag as string;
+    const res = await server.app.inject({ method: 'GET', url: '/calendar/CA.ics', headers: headers(tag) });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers.etag).toBe(tag);
+    if (status === 304) expect(res.body).toBe('');
+    else expect(res.body).toContain('BEGIN:VCALENDAR');
+  });
+
   it.each(['USA.ics', 'US.txt', '..%2Fpasswd', 'U1.ics', 'GENERAL.ics', 'us.ics.ics', 'U%00.ics', 'US.ics%0A'])('has no calendar %s', async (file) => {
     const res = await server.app.inject({ method: 'GET', url: `/calendar/${file}` });
     expect(res.statusCode).toBe(404);

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import fresh from 'fresh';
 import type { ServiceContext } from '../services/context.js';
 import { calendarSubscription } from '../services/calendar_feed_service.js';
 
@@ -20,7 +21,8 @@ export function registerCalendarFeed(app: FastifyInstance, ctx: ServiceContext):
       .header('etag', feed.etag)
       .header('cache-control', 'public, max-age=3600')
       .header('content-disposition', `attachment; filename="aurelan-calendar-${feed.code}.ics"`);
-    if (request.headers['if-none-match'] === feed.etag) return reply.code(304).send();
+    // If-None-Match alone decides (it overrides If-Modified-Since), by weak comparison, as a list or "*".
+    if (fresh({ 'if-none-match': request.headers['if-none-match'] }, { etag: feed.etag })) return reply.code(304).send();
     return reply.type('text/calendar; charset=utf-8').send(feed.ics);
   });
 }

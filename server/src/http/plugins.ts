@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { parse as parseQuery } from 'fast-querystring';
@@ -27,6 +28,8 @@ export async function registerRequestPlugins(app: FastifyInstance, config: Confi
     maxAge: 600,
     strictPreflight: false,
   });
+  // Text replies of a kilobyte or more (the calendar feed, pages, the app's files, large JSON), when asked.
+  await app.register(compress, { global: true, threshold: 1024 });
   await app.register(formbody, { bodyLimit: config.formLimitBytes, parser: formParser(config.formFieldLimit) });
   // Limits are set per route.
   await app.register(rateLimit, { global: false });
