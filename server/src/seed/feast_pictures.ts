@@ -16,7 +16,7 @@ const palette: Record<LiturgicalColour, { inner: string; outer: string; ink: str
 
 const rankLabel: Record<Rank, string> = {
   solemnity: 'Solemnity', feast: 'Feast', memorial: 'Memorial', 'optional memorial': 'Memorial',
-  commemoration: 'Memorial', sunday: 'Sunday', weekday: 'Weekday',
+  commemoration: 'Memorial', observance: 'Observance', sunday: 'Sunday', weekday: 'Weekday',
 };
 
 function cross(cx: number, cy: number, height: number, ink: string): string {
@@ -45,6 +45,7 @@ function symbol(rank: Rank, ink: string): string {
     case 'memorial':
     case 'optional memorial':
     case 'commemoration':
+    case 'observance':
       return `<circle cx="${cx}" cy="${cy - 40}" r="95" fill="none" stroke="${ink}" stroke-width="12" opacity="0.9"/>` + cross(cx, cy + 20, 170, ink);
     case 'sunday':
       return rays(cx, cy, 105, 175, 16, ink, 10) + `<circle cx="${cx}" cy="${cy}" r="85" fill="${ink}"/>`;

@@ -1,8 +1,13 @@
+import type { SourceId } from './calendar_sources.js';
+
 export type LiturgicalColour = 'white' | 'red' | 'green' | 'violet' | 'rose';
 
-/** How a celebration ranks; a commemoration is a memorial kept only in the Office and a collect. */
+/**
+ * How a celebration ranks; a commemoration is a memorial kept only in the Office and a collect;
+ * an observance is a national day with a Mass chosen for it (a day of prayer, a civil holiday).
+ */
 export type Rank =
-  | 'solemnity' | 'sunday' | 'feast' | 'memorial' | 'optional memorial' | 'commemoration' | 'weekday';
+  | 'solemnity' | 'sunday' | 'feast' | 'memorial' | 'optional memorial' | 'commemoration' | 'observance' | 'weekday';
 
 export type Season = 'Advent' | 'Christmas Time' | 'Lent' | 'Paschal Triduum' | 'Easter Time' | 'Ordinary Time';
 
@@ -23,6 +28,8 @@ export interface Celebration {
   principal: boolean;
   /** Set when the celebration was moved off its usual day. */
   transferred: boolean;
+  /** The rule that chose the day it was moved to. */
+  transferRule?: SourceId;
 }
 
 /** One day of the calendar: the season it belongs to and its celebrations, the principal first. */

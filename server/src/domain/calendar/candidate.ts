@@ -1,3 +1,4 @@
+import type { SourceId } from './calendar_sources.js';
 import type { LiturgicalColour, Precedence, Rank } from './calendar_types.js';
 
 /** A celebration that may be kept on a day, before precedence decides. */
@@ -12,6 +13,7 @@ export interface Candidate {
   /** Kept against another obligatory memorial instead of both becoming optional. */
   prevails?: boolean;
   transferred?: boolean;
+  transferRule?: SourceId;
 }
 
 export function candidate(

@@ -7,6 +7,7 @@ const rankNames: Record<Celebration['rank'], string> = {
   memorial: 'Memorial',
   'optional memorial': 'Optional memorial',
   commemoration: 'Commemoration',
+  observance: 'Observance',
   weekday: 'Weekday',
 };
 

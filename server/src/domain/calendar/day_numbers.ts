@@ -20,6 +20,12 @@ export function nextWeekday(dayNo: number, weekday: number): number {
   return dayNo + (((weekday - weekdayOf(dayNo) + 6) % 7) + 1);
 }
 
+/** The n-th given weekday of a month (n from 1), as a day number. */
+export function nthWeekdayOf(year: number, month: number, weekday: number, n: number): number {
+  const first = dayNumber(year, month, 1);
+  return first + ((weekday - weekdayOf(first) + 7) % 7) + 7 * (n - 1);
+}
+
 export function isoDate(dayNo: number): string {
   return new Date(dayNo * 86_400_000).toISOString().slice(0, 10);
 }

@@ -35,6 +35,7 @@ const rankText: Partial<Record<Celebration['rank'], string>> = {
   memorial: 'This is a <strong>memorial</strong>: the Church remembers this day with its own opening prayer.',
   'optional memorial': 'This is an <strong>optional memorial</strong>: the priest may keep it, or the day of the season.',
   commemoration: 'This is a <strong>commemoration</strong>: in this season it is remembered in the Office and with its opening prayer.',
+  observance: 'This is a national <strong>observance</strong>, kept with a Mass chosen for the day.',
 };
 
 /** The feast page's description of a celebration for which the operator has stored none, as HTML. */

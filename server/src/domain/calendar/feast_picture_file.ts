@@ -13,7 +13,7 @@ export const emblemDays: Record<string, { emblem: 'star' | 'sunrise' | 'flame' |
 };
 
 export const pictureColours: LiturgicalColour[] = ['white', 'red', 'green', 'violet', 'rose'];
-export const pictureRanks: Rank[] = ['solemnity', 'sunday', 'feast', 'memorial', 'optional memorial', 'commemoration', 'weekday'];
+export const pictureRanks: Rank[] = ['solemnity', 'sunday', 'feast', 'memorial', 'optional memorial', 'commemoration', 'observance', 'weekday'];
 
 /** The default picture of a celebration in the feast folder: its own, or its colour and rank's. */
 export function feastPictureFile(c: Pick<Celebration, 'colour' | 'rank' | 'key'>): string {

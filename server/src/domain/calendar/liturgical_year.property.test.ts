@@ -12,7 +12,7 @@ const runs = { numRuns: 300 };
 
 function validity(national: NationalCalendar | undefined): Map<string, { from: number; until: number }[]> {
   const out = new Map<string, { from: number; until: number }[]>();
-  for (const r of [...generalRomanCalendar, ...movableCelebrations, ...(national?.rows ?? [])]) {
+  for (const r of [...generalRomanCalendar, ...movableCelebrations, ...(national?.rows ?? []), ...(national?.movable ?? [])]) {
     out.set(r.key, [...(out.get(r.key) ?? []), r]);
   }
   return out;
@@ -60,7 +60,8 @@ describe('every year from 1970 to 2100', () => {
         if (!ranges) continue; // a day of the season
         expect(ranges.some((r) => r.from <= year && year <= r.until), `${c.key} in ${year}`).toBe(true);
       }
-      const solemnities = generalRomanCalendar.filter((r) => r.rank === 'S').map((r) => r.key);
+      const nationalSolemnities = (national?.rows ?? []).filter((r) => r.rank === 'S' && r.from <= year && year <= r.until);
+      const solemnities = [...generalRomanCalendar, ...nationalSolemnities].filter((r) => r.rank === 'S').map((r) => r.key);
       for (const key of solemnities) {
         expect(celebrations.filter((c) => c.key === key && c.principal), `${key} in ${year}`).toHaveLength(1);
       }

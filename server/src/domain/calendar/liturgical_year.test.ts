@@ -91,6 +91,30 @@ describe('hard dates of the General Roman Calendar', () => {
     expect([c.key, c.transferred]).toEqual([key, transferred]);
   });
 
+  it.each([
+    // a solemnity on a Sunday of Advent, Lent or Easter goes to the following Monday
+    ['2024-12-09', undefined, 'immaculate-conception', 'followingMonday'],
+    ['2023-03-20', undefined, 'st-joseph', 'followingMonday'],
+    // ... even when the Saturday before is emptier: Pentecost 2026, Monday the Mother of the Church
+    ['2026-05-25', 'AU', 'our-lady-help-of-christians', 'followingMonday'],
+    ['2020-05-25', 'AU', 'our-lady-help-of-christians', 'followingMonday'],
+    ['2023-04-24', 'GB', 'st-george', 'followingMonday'],
+    ['2024-03-18', 'IE', 'st-patrick', 'followingMonday'],
+    ['2013-03-18', 'IE', 'st-patrick', 'followingMonday'],
+    // otherwise the nearest free day
+    ['2008-03-15', undefined, 'st-joseph', 'nearestFreeDay'],
+    ['2014-04-28', 'GB', 'st-george', 'nearestFreeDay'],
+    ['2022-06-23', undefined, 'nativity-of-st-john-the-baptist', 'transfer2022'],
+    // two days equally near with no ruling: the emptier, then the later
+    ['1973-06-30', undefined, 'sts-peter-paul', 'tieEmptier'],
+    ['1984-06-30', undefined, 'sts-peter-paul', 'tieEmptier'],
+    ['2057-06-30', undefined, 'sts-peter-paul', 'tieLater'],
+    ['2038-06-25', undefined, 'nativity-of-st-john-the-baptist', 'tieLater'],
+    ['2024-04-08', undefined, 'annunciation', 'annunciation'],
+  ])('%s (%s): %s is moved here by %s', (date, country, key, rule) => {
+    expect(principal(date, country)).toMatchObject({ key, transferred: true, transferRule: rule });
+  });
+
   it('keeps Saint Mary Magdalene as a memorial until 2015 and a feast from 2016', () => {
     expect(principal('2015-07-22').rank).toBe('memorial');
     expect(principal('2016-07-22').rank).toBe('feast');
@@ -158,6 +182,27 @@ describe('national calendars', () => {
     ['US', '2026-12-12', 'our-lady-of-guadalupe'], ['US', '2026-10-19', 'sts-john-de-brebeuf-isaac-jogues'],
     ['CA', '2026-09-26', 'sts-john-de-brebeuf-isaac-jogues'], ['CA', '2026-01-07', 'st-andre-bessette'],
     ['CA', '2026-10-16', 'st-marguerite-d-youville'],
+    // the United States: the day of prayer for the unborn, on the 23rd when the 22nd is a Sunday
+    ['US', '2026-01-22', 'day-of-prayer-for-the-unborn'], ['US', '2023-01-22', 'sunday-ordinary'],
+    ['US', '2023-01-23', 'day-of-prayer-for-the-unborn'], ['US', '2010-01-22', 'weekday-ordinary'],
+    // Canada: its martyrs outrank a weekday, not a Sunday
+    ['CA', '2026-09-26', 'sts-john-de-brebeuf-isaac-jogues'], ['CA', '2021-09-26', 'sunday-ordinary'],
+    // England and Wales: a patron's solemnity, feasts over weekdays of Lent and the Octave, not over a Sunday
+    ['GB', '2026-04-23', 'st-george'], ['GB', '2011-04-23', 'holy-saturday'],
+    ['GB', '2027-03-01', 'st-david'], ['GB', '2026-03-01', 'sunday-lent'],
+    ['GB', '2013-02-14', 'sts-cyril-methodius'], ['GB', '2025-12-29', 'st-thomas-becket'],
+    ['GB', '2026-05-04', 'english-martyrs'], ['GB', '2026-06-22', 'sts-john-fisher-thomas-more'],
+    ['GB', '2025-06-22', 'corpus-christi'], ['GB', '2026-05-14', 'ascension'], ['United Kingdom', '2026-07-11', 'st-benedict'],
+    // Ireland
+    ['IE', '2026-03-17', 'st-patrick'], ['IE', '2026-02-01', 'sunday-ordinary'], ['IE', '2027-02-01', 'st-brigid'],
+    ['IE', '2026-06-09', 'st-columba'], ['IE', '2026-11-06', 'all-saints-of-ireland'], ['IE', '2026-06-07', 'corpus-christi'],
+    ['IE', '2026-01-06', 'epiphany'],
+    // Australia
+    ['AU', '2025-05-24', 'our-lady-help-of-christians'], ['AU', '2026-05-24', 'pentecost'],
+    ['AU', '2026-01-04', 'epiphany'], ['AU', '2026-05-17', 'ascension'], ['AU', '2026-05-14', 'st-matthias'],
+    // the Philippines: the Santo Niño takes the third Sunday of January; Lorenzo Ruiz a weekday, not a Sunday
+    ['PH', '2026-01-18', 'santo-nino'], ['PH', '2017-01-15', 'santo-nino'], ['PH', '2026-01-11', 'baptism-of-the-lord'],
+    ['PH', '2026-09-28', 'st-lawrence-ruiz'], ['PH', '2025-09-28', 'sunday-ordinary'], ['PH', '2026-05-17', 'ascension'],
     // a country without a table keeps the universal calendar
     ['FR', '2026-01-06', 'epiphany'], ['FR', '2026-05-14', 'ascension'],
   ])('%s %s: %s', (country, date, key) => {
@@ -172,9 +217,32 @@ describe('national calendars', () => {
     expect(offered(date, 'US').sort()).toEqual(rest);
   });
 
+  it.each([
+    ['US', '2023-01-23', []],
+    ['US', '2010-01-22', ['st-vincent-deacon (optional memorial)']],
+    ['US', '2026-07-04', ['independence-day (observance)']],
+    ['US', '2026-11-26', ['thanksgiving-day (observance)']],
+    ['US', '2026-10-05', ['bl-francis-xavier-seelos (optional memorial)', 'st-faustina (optional memorial)']],
+    ['US', '2026-10-06', ['bl-marie-rose-durocher (optional memorial)', 'st-bruno (optional memorial)']],
+    ['US', '2026-03-03', ['st-katharine-drexel (commemoration)']],
+    ['CA', '2026-10-12', ['thanksgiving-day (observance)']],
+    ['CA', '2026-09-25', ['sts-cosmas-damian (optional memorial)']],
+    ['CA', '2026-10-20', ['st-hedwig (optional memorial)', 'st-margaret-mary-alacoque (optional memorial)']],
+    ['CA', '1990-10-16', ['st-hedwig (optional memorial)', 'st-margaret-mary-alacoque (optional memorial)']],
+    ['CA', '2026-05-01', ['st-joseph-the-worker (optional memorial)', 'st-pius-v (optional memorial)']],
+    ['CA', '2026-05-21', ['st-christopher-magallanes (optional memorial)', 'st-eugene-de-mazenod (optional memorial)']],
+    ['CA', '2026-10-06', ['bl-marie-rose-durocher (optional memorial)', 'st-bruno (optional memorial)']],
+    ['GB', '2026-01-19', ['st-wulstan (optional memorial)']],
+    ['AU', '2026-05-25', []],
+  ])('%s %s offers %j', (country, date, rest) => {
+    expect(offered(date, country).sort()).toEqual(rest);
+  });
+
   it('finds a calendar by code or by the name in the country list', () => {
     expect(nationalCalendarFor('United States')?.code).toBe('US');
     expect(nationalCalendarFor(' canada ')?.code).toBe('CA');
+    expect(nationalCalendarFor('United Kingdom')?.code).toBe('GB');
+    expect(nationalCalendarFor('Philippines')?.code).toBe('PH');
     expect(nationalCalendarFor('Germany')).toBeUndefined();
     expect(nationalCalendarFor(null)).toBeUndefined();
   });

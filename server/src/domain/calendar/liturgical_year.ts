@@ -3,9 +3,10 @@ import type { Candidate } from './candidate.js';
 import type { CalendarRow, RowRank } from './calendar_rows.js';
 import { dayNumber, isoDate } from './day_numbers.js';
 import { generalRomanCalendar } from './general_roman_calendar.js';
-import { movableCelebrations } from './movable_celebrations.js';
+import { movableCelebrations, type MovableCelebration } from './movable_celebrations.js';
 import type { NationalCalendar, SundayRule } from './national_calendars.js';
 import { seasonalDay, type SeasonalDay } from './seasonal_days.js';
+import { transferDay, type PlacedYear } from './transfer_day.js';
 import { yearAnchors, type YearAnchors } from './year_anchors.js';
 
 const rowRanks: Record<RowRank, { rank: Rank; general: Precedence; national: Precedence }> = {
@@ -37,15 +38,17 @@ function placementsOf(a: YearAnchors, national: NationalCalendar | undefined): P
   const nationalRows = (national?.rows ?? []).filter(holds(year));
   const replaced = new Set(nationalRows.map((r) => r.key));
   const out: Placement[] = [];
-  for (const m of movableCelebrations) {
-    if (!holds(year)(m)) continue;
+  const placeMovable = (m: MovableCelebration, order: number) => {
+    if (!holds(year)(m)) return;
     const { dayOf, from: _from, until: _until, source: _source, ...c } = m;
-    out.push({ c, dayNo: dayOf(a), order: 0 });
-  }
+    out.push({ c, dayNo: dayOf(a), order });
+  };
+  for (const m of movableCelebrations) placeMovable(m, 0);
   for (const row of generalRomanCalendar) {
     if (row.key === 'epiphany' || replaced.has(row.key) || !holds(year)(row)) continue;
     out.push({ c: rowCandidate(row, false), dayNo: dayNumber(year, row.month, row.day), order: 1 });
   }
+  for (const m of national?.movable ?? []) placeMovable(m, 1);
   for (const row of nationalRows) {
     out.push({ c: rowCandidate(row, true), dayNo: dayNumber(year, row.month, row.day), order: 1 });
   }
@@ -56,7 +59,7 @@ const asOptional = (c: Candidate): Candidate => ({ ...c, rank: 'optional memoria
 const asCommemoration = (c: Candidate): Candidate => ({ ...c, rank: 'commemoration' });
 
 /** The 13 levels of the table of liturgical days decide each day; impeded solemnities move. */
-class YearBuilder {
+class YearBuilder implements PlacedYear {
   readonly principal: Candidate[];
   readonly offered: Candidate[][];
   private readonly impeded: Placement[] = [];
@@ -106,28 +109,11 @@ class YearBuilder {
 
   transferImpeded(): void {
     for (const p of this.impeded) {
-      const to = this.transferDay(p);
+      const to = transferDay(this, p.c.key, p.dayNo);
       if (to === undefined) continue;
-      this.principal[to] = { ...p.c, transferred: true };
-      this.offered[to] = [];
+      this.principal[to.index] = { ...p.c, transferred: true, transferRule: to.rule };
+      this.offered[to.index] = [];
     }
-  }
-
-  /** The nearest day not taken by a celebration of the first eight levels; the emptier of two, then the later. */
-  private transferDay(p: Placement): number | undefined {
-    const { a, first } = this;
-    if (p.c.key === 'annunciation' && p.dayNo >= a.palmSunday && p.dayNo <= a.easter + 7) return a.easter + 8 - first;
-    const i = p.dayNo - first;
-    const free = (j: number) => j >= 0 && j < this.principal.length && this.principal[j].precedence >= 9;
-    for (let k = 1; k < this.principal.length; k += 1) {
-      const before = free(i - k) ? i - k : undefined;
-      const after = free(i + k) ? i + k : undefined;
-      if (before !== undefined && after !== undefined) {
-        return this.principal[before].precedence > this.principal[after].precedence ? before : after;
-      }
-      if (before !== undefined || after !== undefined) return before ?? after;
-    }
-    return undefined;
   }
 }
 
@@ -135,12 +121,13 @@ function celebrationOf(date: string, c: Candidate, principal: boolean): Celebrat
   return {
     date, key: c.key, name: c.name, rank: c.rank, precedence: c.precedence, colour: c.colour,
     principal, transferred: c.transferred === true,
+    ...(c.transferRule && { transferRule: c.transferRule }),
   };
 }
 
 /** Every day of one civil year by the General Roman Calendar, or by a country's calendar. */
 export function liturgicalYear(year: number, national?: NationalCalendar): LiturgicalDay[] {
-  const rules = new Set<SundayRule>(national?.rules.map((r) => r.rule));
+  const rules = new Set<SundayRule>(national?.rules.filter(holds(year)).map((r) => r.rule));
   const a = yearAnchors(year, rules);
   const first = dayNumber(year, 1, 1);
   const length = dayNumber(year + 1, 1, 1) - first;
