@@ -6,7 +6,7 @@ import { Romcal } from 'romcal';
 import { generalRomanCalendar } from '../src/domain/calendar/general_roman_calendar.js';
 import { liturgicalYear } from '../src/domain/calendar/liturgical_year.js';
 import { movableCelebrations } from '../src/domain/calendar/movable_celebrations.js';
-import { nationalCalendarFor, type NationalCalendar } from '../src/domain/calendar/national_calendars.js';
+import { nationalCalendarFor, nationalCalendars, type NationalCalendar } from '../src/domain/calendar/national_calendars.js';
 import { agrees, ourKeyOf, type DayComparison, type TheirCelebration } from './romcal_days.js';
 import { heldYears, reasonsFor, type ReasonKind } from './romcal_reasons.js';
 
@@ -21,17 +21,20 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
-function timeOurs(): { median: number; bytes: number } {
+function timeOurs(national: NationalCalendar | undefined): number {
   const samples: number[] = [];
   for (let round = 0; round < 21; round += 1) {
     for (let year = 1970; year <= 2100; year += 1) {
       const t0 = performance.now();
-      liturgicalYear(year);
+      liturgicalYear(year, national);
       samples.push(performance.now() - t0);
     }
   }
-  return { median: median(samples), bytes: JSON.stringify(liturgicalYear(2026)).length };
+  return median(samples);
 }
+
+/** The figure every calendar must keep, per year. */
+const BUDGET_MS = 0.5;
 
 const calendars: { label: string; national: NationalCalendar | undefined; bundle: unknown }[] = [
   { label: 'General Roman Calendar', national: undefined, bundle: GeneralRoman_En },
@@ -41,8 +44,14 @@ const calendars: { label: string; national: NationalCalendar | undefined; bundle
 
 async function main() {
   console.log('romcal imported (the banner above, if any, is theirs)');
-  const ours = timeOurs();
-  console.log(`ours:   ${ours.median.toFixed(3)} ms median per year (1970-2100, 21 rounds), ${(ours.bytes / 1024).toFixed(0)} KB of JSON for 2026`);
+  const ourBytes = JSON.stringify(liturgicalYear(2026)).length;
+  let overBudget = 0;
+  for (const national of [undefined, ...nationalCalendars]) {
+    const ms = timeOurs(national);
+    if (ms > BUDGET_MS) overBudget += 1;
+    console.log(`ours:   ${ms.toFixed(3)} ms median per year (1970-2100, 21 rounds), ${national?.name ?? 'General Roman Calendar'}`);
+  }
+  console.log(`ours:   ${(ourBytes / 1024).toFixed(0)} KB of JSON for 2026; calendars over ${BUDGET_MS} ms per year: ${overBudget}`);
 
   const theirYears = new Map<string, RomcalYear>();
   const romcalTimes: number[] = [];
@@ -77,7 +86,7 @@ async function main() {
         const local = [...d.celebrations.map((c) => ({ key: c.key, name: c.name })), ...candidates];
         theirs.set(d.date, { date: d.date, ours: d, theirs: their, theirKeys: their.map((t) => ourKeyOf(t, local)) });
       }
-      const ctx = { year, ours: ourYear, theirs, held, national: cal.national !== undefined };
+      const ctx = { year, ours: ourYear, theirs, held, national: cal.national };
       for (const day of theirs.values()) {
         if (day.theirs.length === 0 || agrees(day)) continue;
         days += 1;
@@ -95,6 +104,8 @@ async function main() {
   }
   console.log(`\ndays that part: ${perCalendar.join(', ')}`);
   console.log(`${days} days part over ten years in three calendars; reasons: ${[...totals].map(([k, n]) => `${k} ${n}`).join(', ')}`);
+  console.log(`unexplained: ${totals.get('unexplained') ?? 0}`);
+  console.log('(romcal holds no calendar of England and Wales, Ireland, Australia or the Philippines that we cross-check: those are timed only)');
 }
 
 function nameOf(key: string, national: NationalCalendar | undefined): string {

@@ -1,13 +1,20 @@
-// Why our calendar and romcal's part on a day: a ruling, a norm, their bug, or data one side does not hold.
+// Why our calendar and romcal's part on a day: a ruling, a norm, a choice of ours, their bug, or data one side does not hold.
 import type { Celebration, LiturgicalDay } from '../src/domain/calendar/calendar_types.js';
 import { sources } from '../src/domain/calendar/calendar_sources.js';
 import { generalRomanCalendar } from '../src/domain/calendar/general_roman_calendar.js';
 import { movableCelebrations } from '../src/domain/calendar/movable_celebrations.js';
 import type { NationalCalendar } from '../src/domain/calendar/national_calendars.js';
 import { theirColour, type DayComparison, type TheirCelebration } from './romcal_days.js';
+import { unheld } from './romcal_unheld.js';
 
-/** data: one side holds a celebration or a date that the other does not. */
-export type ReasonKind = 'ruling' | 'norm' | 'their bug' | 'data' | 'unexplained';
+/**
+ * modelling choice: where the books leave the answer open, what we chose.
+ * data: we lack it (they hold what our table may be missing), they add it (what the calendar does not hold),
+ * they lack it (a row of our national table, with its source, that they do not hold).
+ */
+export type ReasonKind =
+  | 'ruling' | 'norm' | 'modelling choice' | 'their bug'
+  | 'data: we lack it' | 'data: they add it' | 'data: they lack it' | 'unexplained';
 
 export interface Reason {
   kind: ReasonKind;
@@ -22,7 +29,7 @@ interface Held {
 
 export function heldYears(national: NationalCalendar | undefined): Map<string, Held[]> {
   const out = new Map<string, Held[]>();
-  for (const r of [...generalRomanCalendar, ...movableCelebrations, ...(national?.rows ?? [])]) {
+  for (const r of [...generalRomanCalendar, ...movableCelebrations, ...(national?.rows ?? []), ...(national?.movable ?? [])]) {
     out.set(r.key, [...(out.get(r.key) ?? []), r]);
   }
   return out;
@@ -34,7 +41,20 @@ export interface YearContext {
   /** Their days by date, with their celebrations as our keys. */
   theirs: Map<string, DayComparison>;
   held: Map<string, Held[]>;
-  national: boolean;
+  national: NationalCalendar | undefined;
+}
+
+/** What we know of one of their celebrations that our national table does not hold here; unexplained otherwise. */
+function unheldReason(name: string, fallback: string, ctx: YearContext): Reason {
+  const known = (unheld[ctx.national?.code ?? ''] ?? []).find((u) => u.name.test(name));
+  return known ? { kind: known.kind, text: known.text } : { kind: 'unexplained', text: fallback };
+}
+
+/** A row of our national table, by its source. */
+function nationalSource(key: string, ctx: YearContext): string | undefined {
+  const national = ctx.national;
+  const row = [...(national?.rows ?? []), ...(national?.movable ?? [])].find((r) => r.key === key);
+  return row && sources[row.source];
 }
 
 function whereTheyKeep(key: string, ctx: YearContext): string | undefined {
@@ -46,15 +66,13 @@ function whereWeKeep(key: string, ctx: YearContext): string | undefined {
   return ctx.ours.find((d) => d.celebrations.some((c) => c.key === key))?.date;
 }
 
-function transferReason(key: string, name: string, ctx: YearContext): Reason {
-  const ours = whereWeKeep(key, ctx);
-  const theirs = whereTheyKeep(key, ctx);
-  if (!theirs) return { kind: 'their bug', text: `they drop ${name} in ${ctx.year} (we keep it on ${ours})` };
-  if (ctx.year === 2022 && key === 'nativity-of-st-john-the-baptist') return { kind: 'ruling', text: sources.transfer2022 };
-  return {
-    kind: 'norm',
-    text: `${name}: impeded, it goes to the nearest free day, ${ours}; they keep it on ${theirs} (${sources.cr1969})`,
-  };
+function transferReason(c: Celebration, ctx: YearContext): Reason {
+  const ours = whereWeKeep(c.key, ctx);
+  const theirs = whereTheyKeep(c.key, ctx);
+  if (!theirs) return { kind: 'their bug', text: `they drop ${c.name} in ${ctx.year} (we keep it on ${ours})` };
+  const rule = c.transferRule ?? 'nearestFreeDay';
+  const kind: ReasonKind = rule === 'transfer2022' ? 'ruling' : rule === 'tieEmptier' || rule === 'tieLater' ? 'modelling choice' : 'norm';
+  return { kind, text: `${c.name}: impeded, it goes to ${ours}; they keep it on ${theirs} (${sources[rule]})` };
 }
 
 function theirExtra(t: TheirCelebration, key: string | undefined, ctx: YearContext, over?: Celebration): Reason {
@@ -63,8 +81,8 @@ function theirExtra(t: TheirCelebration, key: string | undefined, ctx: YearConte
   }
   if (key === undefined) {
     return ctx.national
-      ? { kind: 'data', text: `they add ${t.name}, which the national table we follow does not hold` }
-      : { kind: 'data', text: `they add ${t.name}, which the Roman decrees we follow have not inscribed in the General Roman Calendar` };
+      ? unheldReason(t.name, `they add ${t.name} (${t.id}), which the national table we follow does not hold`, ctx)
+      : { kind: 'unexplained', text: `they add ${t.name} (${t.id}), which the General Roman Calendar we follow does not hold` };
   }
   const held = ctx.held.get(key);
   if (held && !held.some((h) => h.from <= ctx.year && ctx.year <= h.until)) {
@@ -74,18 +92,11 @@ function theirExtra(t: TheirCelebration, key: string | undefined, ctx: YearConte
     const source = held.find((h) => h.from === first)?.source ?? 'cr1969';
     return { kind: 'their bug', text: `they show ${t.name} in ${ctx.year}; ${when} (${sources[source]})` };
   }
+  const moved = ctx.ours.flatMap((d) => d.celebrations).find((c) => c.key === key && c.transferred);
+  if (moved) return transferReason(moved, ctx);
   const ours = whereWeKeep(key, ctx);
-  return transferReasonIfMoved(key, t.name, ctx) ?? (ctx.national && ours
-    ? { kind: 'data', text: `they keep ${t.name} here; the national table we follow keeps it on ${ours}` }
-    : ctx.national
-      ? { kind: 'data', text: `they keep ${t.name} here; the national table we follow does not` }
-      : { kind: 'unexplained', text: `they keep ${t.name} (${t.id}) here` });
-}
-
-function transferReasonIfMoved(key: string, name: string, ctx: YearContext): Reason | undefined {
-  const ours = ctx.ours.find((d) => d.celebrations.some((c) => c.key === key));
-  const c = ours?.celebrations.find((x) => x.key === key);
-  return c?.transferred ? transferReason(key, name, ctx) : undefined;
+  const fallback = ours ? `they keep ${t.name} here; we keep it on ${ours}` : `they keep ${t.name} (${t.id}) here; we do not keep it this year`;
+  return ctx.national ? unheldReason(t.name, fallback, ctx) : { kind: 'unexplained', text: fallback };
 }
 
 /** Every reason for one day on which the two calendars part. */
@@ -94,11 +105,19 @@ export function reasonsFor(day: DayComparison, ctx: YearContext): Reason[] {
   const ourKeys = day.ours.celebrations.map((c) => c.key);
   const principal = day.ours.celebrations[0];
   const theirPrincipal = day.theirs[0];
-  if (theirPrincipal.colours.length === 0) {
+  if (theirPrincipal.colours.length === 0 && principal.key === 'holy-saturday') {
+    out.push({
+      kind: 'modelling choice',
+      text: 'Holy Saturday has no Mass of its own; we give the day the violet of its Office, they give it no colour',
+    });
+  } else if (theirPrincipal.colours.length === 0) {
     out.push({ kind: 'their bug', text: `${theirPrincipal.name} has no liturgical colour (the day is kept in ${day.ours.colour})` });
   } else if (day.theirKeys[0] === principal.key && theirColour(theirPrincipal) !== day.ours.colour) {
     out.push(principal.key === 'holy-thursday'
-      ? { kind: 'norm', text: 'both Masses of Holy Thursday, the Chrism Mass and the Lord\u2019s Supper, are white; they give the day Lent\u2019s violet' }
+      ? {
+        kind: 'modelling choice',
+        text: 'we keep Holy Thursday as one day in the white of its Masses, the evening Mass of the Lord\u2019s Supper opening the Triduum; they keep the day of Lent in violet and the evening Mass beside it',
+      }
       : { kind: 'unexplained', text: `colour: theirs ${theirColour(theirPrincipal)}, ours ${day.ours.colour}` });
   }
   const bothOptional = principal.precedence === 13 && day.ours.celebrations.filter((c) => c.rank === 'optional memorial').length >= 2
@@ -123,29 +142,28 @@ export function reasonsFor(day: DayComparison, ctx: YearContext): Reason[] {
   for (const c of day.ours.celebrations) {
     if (day.theirKeys.includes(c.key) || bothOptional) continue;
     if (c.transferred) {
-      out.push(transferReason(c.key, c.name, ctx));
+      out.push(transferReason(c, ctx));
       continue;
     }
     if (c.precedence === 13 || (shownTooEarly && c.precedence >= 10)) continue;
     const elsewhere = whereTheyKeep(c.key, ctx);
-    out.push(elsewhere
-      ? dataOrBug(c.name, elsewhere, ctx)
-      : { kind: 'their bug', text: `they drop ${c.name} in ${ctx.year}` });
+    const source = nationalSource(c.key, ctx);
+    if (source) {
+      const where = elsewhere ? `they keep it on ${elsewhere}` : 'they do not hold it';
+      out.push({ kind: 'data: they lack it', text: `${c.name} is kept here by the national table (${source}); ${where}` });
+    } else {
+      out.push(elsewhere
+        ? { kind: 'their bug', text: `they move ${c.name} to ${elsewhere}, though nothing impedes it here` }
+        : { kind: 'their bug', text: `they drop ${c.name} in ${ctx.year}` });
+    }
   }
   if (out.length === 0) {
     const c = day.ours.celebrations.find((x) => x.key === day.theirKeys[0]);
     const text = c
       ? `they make ${c.name} the day's celebration; we offer it as ${c.rank === 'commemoration' ? 'a' : 'an'} ${c.rank}`
       : `they keep ${theirPrincipal.name} here`;
-    out.push({ kind: ctx.national ? 'data' : 'unexplained', text });
+    out.push(ctx.national ? unheldReason(theirPrincipal.name, text, ctx) : { kind: 'unexplained', text });
   }
   // Reasons given once per day, in the order found.
   return out.filter((r, i) => out.findIndex((x) => x.text === r.text) === i);
-}
-
-/** A celebration they keep on another day: national tables may differ; in the general calendar nothing moves it. */
-function dataOrBug(name: string, theirDate: string, ctx: YearContext): Reason {
-  return ctx.national
-    ? { kind: 'data', text: `they keep ${name} on ${theirDate}; the national table we follow keeps it here` }
-    : { kind: 'their bug', text: `they move ${name} to ${theirDate}, though nothing impedes it here` };
 }
