@@ -55,8 +55,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return503OnClosing: false,
     frameworkErrors,
     clientErrorHandler,
-    // Never trust client-supplied addresses for rate limits.
-    trustProxy: false,
+    // A client-supplied address counts only when it comes through a load balancer named in the settings.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
   app.server.headersTimeout = config.headersTimeoutMs;
   // Route schemas are TypeBox types, compiled once when the routes are built.

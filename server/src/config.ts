@@ -47,6 +47,11 @@ export interface Config {
   shutdownTimeoutMs: number;
   /** Server processes sharing the port (node:cluster); 1 = this process only. */
   workers: number;
+  /**
+   * Addresses (or CIDR ranges) of the load balancers in front: only from them is X-Forwarded-For
+   * read for the client's address, which the rate limits count by. Empty: no proxy is trusted.
+   */
+  trustedProxies: string[];
   /** Origins whose pages may read replies (the app on phones, the development server). */
   corsOrigins: string[];
   /** Adds POST /bench/constant, a form route with a constant reply, for load measurements. */
@@ -145,6 +150,7 @@ export function loadConfig(env: Env = process.env): Config {
     drainMs: wholeNumber(env, 'DRAIN_MS', 0),
     shutdownTimeoutMs: positiveInt(env, 'SHUTDOWN_TIMEOUT_MS', 10_000),
     workers: positiveInt(env, 'WORKERS', 1),
+    trustedProxies: (text(env, 'TRUST_PROXY') ?? '').split(',').map((a) => a.trim()).filter(Boolean),
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? 'capacitor://localhost,http://localhost,https://localhost,http://localhost:5173')
       .split(',')
       .map((o) => o.trim())

@@ -29,6 +29,33 @@ describe('rate limits', () => {
     }
   });
 
+  it('counts clients by their forwarded address only behind a trusted load balancer', async () => {
+    const server = await startTestServer({ env: { TOKEN_RATE_LIMIT_PER_MINUTE: '2', TRUST_PROXY: '127.0.0.2' } });
+    try {
+      const signIn = (from: string, client: string) =>
+        server.app.inject({
+          method: 'POST',
+          url: '/api/index.php',
+          remoteAddress: from,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': client },
+          payload: new URLSearchParams({ sname: 'LoginRegisterService', fname: 'getTokenByfirebaseId', tval: '', isweb: '0', firebase_uid: 'u', id_token: 'x' }).toString(),
+        });
+      const codes = async (from: string, client: string, times: number) => {
+        const seen: number[] = [];
+        for (let i = 0; i < times; i++) seen.push((await signIn(from, client)).statusCode);
+        return seen;
+      };
+      // Through the load balancer, each client has a limit of its own.
+      expect(await codes('127.0.0.2', '203.0.113.1', 3)).toEqual([200, 200, 429]);
+      expect(await codes('127.0.0.2', '203.0.113.2', 2)).toEqual([200, 200]);
+      // Anyone else's X-Forwarded-For is not believed: a new one on each call still counts as the caller.
+      expect([(await signIn('198.51.100.7', '203.0.113.3')).statusCode, (await signIn('198.51.100.7', '203.0.113.4')).statusCode]).toEqual([200, 200]);
+      expect((await signIn('198.51.100.7', '203.0.113.5')).statusCode).toBe(429);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('limits uploads per address with 429 and stores nothing more', async () => {
     const server = await startTestServer({ env: { UPLOAD_RATE_LIMIT_PER_MINUTE: '2' } });
     try {
