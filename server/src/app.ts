@@ -6,6 +6,7 @@ import { createIdTokenVerifier, type IdTokenVerifier } from './auth/id_token.js'
 import { createServiceCaches } from './cache/service_caches.js';
 import { shareChanges } from './cache/shared_changes.js';
 import { createWriteRunner } from './db/write_batches.js';
+import { createAccountWriteRunner } from './db/account_writes.js';
 import { ensureMediaFolders } from './media/media_folders.js';
 import { createDecodeQueue } from './media/decode_queue.js';
 import { createAccountLimits } from './limits/account_limits.js';
@@ -65,6 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const caches = createServiceCaches();
   const changes = await shareChanges({ db, target: config, caches, warn: (message) => app.log.warn(message) });
   app.addHook('onClose', () => changes.close());
+  const write = createWriteRunner(db);
   const ctx: ServiceContext = {
     db,
     config,
@@ -72,7 +74,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     idTokens: options.idTokens ?? createIdTokenVerifier(config),
     caches,
     changes,
-    write: createWriteRunner(db),
+    write,
+    writeAs: createAccountWriteRunner(db, write),
     decodes: createDecodeQueue(config.decodeConcurrency, config.decodeQueueLength),
     limits: createAccountLimits(config.accountLimitsPerMinute, createLimiterStore(config)),
   };

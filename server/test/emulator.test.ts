@@ -234,24 +234,64 @@ describe.skipIf(!fs.existsSync(firebaseBin))('with the Auth emulator', () => {
     });
   });
 
-  it('deletes a user for an operator: the server data and the identity account, after which sign-in fails', async () => {
-    const account = await signUp('leaving@example.com');
-    expect((await tokenCall(account.localId, account.idToken)).body.status).toBe(1);
+  describe('deleting a user for an operator', () => {
     const lines: string[] = [];
-    const ctx = {
+    const adminAt = (emulatorHost: string) => ({
       db: server.db,
       mediaDir: server.config.mediaDir,
       out: (line: string) => lines.push(line),
-      identity: { firebaseProjectId: PROJECT, authEmulatorHost: host, serviceAccountFile: null },
+      identity: { firebaseProjectId: PROJECT, authEmulatorHost: emulatorHost, serviceAccountFile: null },
+    });
+    const deleteUser = (who: string, emulatorHost = host) => {
+      lines.length = 0;
+      return runAdminCommand(['delete-user', who], adminAt(emulatorHost));
     };
-    await runAdminCommand(['delete-user', 'Leaving@Example.com'], ctx);
-    expect(lines).toEqual([`deleted the server data of ${account.localId}`, `deleted the identity account ${account.localId}`]);
-    expect(await server.db.kysely.selectFrom('users').select('id').where('firebase_uid', '=', account.localId).execute()).toEqual([]);
-    await expect(identity('signInWithPassword', { email: 'leaving@example.com', password: 'secret-123', returnSecureToken: true })).rejects.toThrow(/EMAIL_NOT_FOUND|INVALID_LOGIN_CREDENTIALS/);
+    const userRow = (uid: string) => server.db.kysely.selectFrom('users').select('id').where('firebase_uid', '=', uid).executeTakeFirst();
+    const signInAgain = async (email: string) => {
+      const signedIn = await identity('signInWithPassword', { email, password: 'secret-123', returnSecureToken: true });
+      return tokenCall(signedIn.localId, signedIn.idToken);
+    };
 
-    // Asked again by uid: nothing is left on either side.
-    lines.length = 0;
-    await runAdminCommand(['delete-user', account.localId], ctx);
-    expect(lines).toEqual([`no server data for ${account.localId}`, `no identity account ${account.localId}`]);
+    it('changes nothing while the provider does not answer, then deletes both sides; a second run finds nothing left', async () => {
+      const account = await signUp('leaving@example.com');
+      expect((await tokenCall(account.localId, account.idToken)).body.status).toBe(1);
+      await expect(deleteUser('leaving@example.com', `127.0.0.1:${await freePort()}`)).rejects.toThrow('the identity provider did not answer');
+      expect(await userRow(account.localId)).toBeDefined();
+      expect((await signInAgain('leaving@example.com')).body.status).toBe(1);
+
+      await deleteUser('Leaving@Example.com');
+      expect(lines).toEqual([`deleted the server data of ${account.localId}`, `deleted the identity account ${account.localId}`]);
+      expect(await userRow(account.localId)).toBeUndefined();
+      await expect(identity('signInWithPassword', { email: 'leaving@example.com', password: 'secret-123', returnSecureToken: true })).rejects.toThrow(/EMAIL_NOT_FOUND|INVALID_LOGIN_CREDENTIALS/);
+      // The ID token is still in its hour: it brings no blank account back.
+      expect((await tokenCall(account.localId, account.idToken)).body).toMatchObject({ status: 0, is_valid_req: 0 });
+      expect(await userRow(account.localId)).toBeUndefined();
+
+      for (const who of [account.localId, 'leaving@example.com']) {
+        await deleteUser(who);
+        expect(lines).toEqual([`${who} was deleted already; nothing is left of it`]);
+      }
+    });
+
+    it('finishes, by e-mail, an account whose server data went but whose identity account stayed', async () => {
+      const account = await signUp('half@example.com');
+      const token = (await tokenCall(account.localId, account.idToken)).body.data.token as string;
+      // What the app leaves when closing the identity account fails after the server's deletion.
+      expect((await server.call({ sname: 'AccountService', fname: 'deleteAccount', tval: token, isweb: '0', firebase_uid: account.localId })).body.status).toBe(1);
+      // The identity account still signs in, but the deleted uid gets no account here.
+      expect((await signInAgain('half@example.com')).body).toMatchObject({ status: 0, is_valid_req: 0 });
+      expect(await userRow(account.localId)).toBeUndefined();
+
+      await deleteUser('half@example.com');
+      expect(lines).toEqual([`no server data for ${account.localId}`, `deleted the identity account ${account.localId}`]);
+      await deleteUser('half@example.com');
+      expect(lines).toEqual(['half@example.com was deleted already; nothing is left of it']);
+    });
+
+    it('refuses a uid or an address that no account has, and a help option, with a message', async () => {
+      await expect(deleteUser('never-there')).rejects.toThrow('no account has the uid never-there, here or at the identity provider');
+      await expect(deleteUser('nobody@example.com')).rejects.toThrow('no account has the address nobody@example.com');
+      await expect(deleteUser('--help')).rejects.toThrow(/^Usage: npm run admin -w server -- delete-user UID\|EMAIL/);
+    });
   });
 });

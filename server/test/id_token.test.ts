@@ -12,8 +12,18 @@ beforeAll(async () => {
 const good = { sub: 'uid-1', email: 'one@example.com', name: 'One' };
 
 describe('Firebase ID-token verification', () => {
-  it('accepts a token signed by the project key and gives its claims', async () => {
-    expect(await signer.verifier.verify(await signer.mint(good))).toEqual({ uid: 'uid-1', email: 'one@example.com', name: 'One' });
+  it('accepts a token signed by the project key and gives its claims, with when its user signed in', async () => {
+    const authTime = Math.floor(Date.now() / 1000) - 600;
+    expect(await signer.verifier.verify(await signer.mint({ ...good, auth_time: authTime }))).toEqual({
+      uid: 'uid-1',
+      email: 'one@example.com',
+      name: 'One',
+      authTimeMs: authTime * 1000,
+    });
+    // A sign-in time that is missing or still to come proves nothing.
+    for (const auth_time of [undefined, '1700000000', authTime + 3600]) {
+      expect(await signer.verifier.verify(await signer.mint({ ...good, auth_time }))).toMatchObject({ uid: 'uid-1', authTimeMs: null });
+    }
   });
 
   const cases: Array<[string, () => Promise<string>]> = [

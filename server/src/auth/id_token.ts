@@ -13,6 +13,11 @@ export interface IdTokenClaims {
   uid: string;
   email: string | null;
   name: string | null;
+  /**
+   * When the user last proved themselves to the provider (epoch ms), from a signed token only:
+   * a refreshed ID token keeps it, a new sign-in moves it. Null for the emulator's unsigned tokens.
+   */
+  authTimeMs: number | null;
 }
 
 export interface IdTokenVerifier {
@@ -38,17 +43,19 @@ export function createIdTokenVerifierFor(options: IdTokenVerifierOptions): IdTok
   const now = options.now ?? (() => new Date());
   let keys = options.keys;
 
-  function claimsOf(payload: JWTPayload): IdTokenClaims | null {
+  function claimsOf(payload: JWTPayload, signed: boolean): IdTokenClaims | null {
     const nowSeconds = Math.floor(now().getTime() / 1000);
     if (typeof payload.sub !== 'string' || payload.sub === '' || payload.sub.length > 128) return null;
     // Neither database stores a NUL; no real account has one in its id or address (names are cleaned later).
     if (payload.sub.includes('\0') || (typeof payload.email === 'string' && payload.email.includes('\0'))) return null;
     if (typeof payload.iat !== 'number' || payload.iat > nowSeconds + CLOCK_SKEW_SECONDS) return null;
     if (typeof payload.exp !== 'number' || payload.exp <= nowSeconds - CLOCK_SKEW_SECONDS) return null;
+    const authTime = payload.auth_time;
     return {
       uid: payload.sub,
       email: typeof payload.email === 'string' ? payload.email : null,
       name: typeof payload.name === 'string' ? payload.name : null,
+      authTimeMs: signed && typeof authTime === 'number' && authTime <= nowSeconds + CLOCK_SKEW_SECONDS ? authTime * 1000 : null,
     };
   }
 
@@ -61,12 +68,12 @@ export function createIdTokenVerifierFor(options: IdTokenVerifierOptions): IdTok
         if (header.alg === 'none') {
           if (!options.emulatorHost) return null;
           const { payload } = UnsecuredJWT.decode(idToken, claimOptions);
-          const claims = claimsOf(payload);
+          const claims = claimsOf(payload, false);
           return claims && (await emulatorAccountAgrees(options.emulatorHost, options.projectId, payload)) ? claims : null;
         }
         keys ??= createRemoteJWKSet(new URL(GOOGLE_KEYS_URL));
         const { payload } = await jwtVerify(idToken, keys, { ...claimOptions, algorithms: ['RS256'] });
-        return claimsOf(payload);
+        return claimsOf(payload, true);
       } catch {
         return null;
       }

@@ -1,34 +1,64 @@
-import { deleteIdentityAccount } from '../auth/identity_accounts.js';
+import { deleteIdentityAccount, findIdentityAccount } from '../auth/identity_accounts.js';
 import { createWriteRunner } from '../db/write_batches.js';
+import { deletedMsOf, deletedUidsByEmail, recordDeletion } from '../db/deleted_accounts.js';
 import { deleteUserRows } from '../db/user_rows.js';
 import { removeAvatarFile } from '../media/avatar_files.js';
 import type { AdminContext } from './admin_context.js';
 import { UsageError } from './admin_context.js';
 
+const deleteUserUsage = `Usage: npm run admin -w server -- delete-user UID|EMAIL
+  Deletes a user's data here (profile, likes, saved items, avatar; feedback kept without the user)
+  and their identity account. The identity provider is asked first, and nothing is deleted while
+  it does not answer. The uid stays refused at sign-in. Run it again, by uid or e-mail, to finish
+  a run that stopped half way.`;
+
+/** The one account that `who` names, here or at the provider; null when it is deleted already everywhere. */
+async function accountNamed(ctx: AdminContext, who: string): Promise<{ uid: string; email: string } | null> {
+  const identity = ctx.identity!;
+  const byEmail = who.includes('@');
+  const rows = await ctx.db.kysely
+    .selectFrom('users')
+    .select(['firebase_uid', 'email'])
+    .where((eb) => (byEmail ? eb(eb.fn('lower', ['email']), '=', who.toLowerCase()) : eb('firebase_uid', '=', who)))
+    .execute();
+  // Asked before anything changes, so that a provider that does not answer leaves everything as it was.
+  const remote = await findIdentityAccount(identity, byEmail ? { email: who } : { uid: who });
+  const found = new Map(rows.map((r) => [r.firebase_uid, r.email]));
+  if (remote && !found.has(remote.uid)) found.set(remote.uid, remote.email);
+  if (found.size > 1) throw new UsageError(`${found.size} accounts have the address ${who} (${[...found.keys()].join(', ')}): name one by its uid`);
+  const [account] = found;
+  if (account) return { uid: account[0], email: account[1] };
+  const deleted = byEmail ? (await deletedUidsByEmail(ctx.db.kysely, who)).length > 0 : (await deletedMsOf(ctx.db.kysely, who)) !== null;
+  if (deleted) return null;
+  throw new UsageError(`no account has the ${byEmail ? 'address' : 'uid'} ${who}, here or at the identity provider`);
+}
+
 /**
  * delete-user UID|EMAIL: what the app's "Delete account" does, for an operator: the user's data
- * here (profile, likes, saved items, avatar file; feedback kept without the user) and the
- * identity account. A running server stops taking the user's tokens within 30 seconds.
+ * here and the identity account. A running server stops taking the user's tokens within 30
+ * seconds. Safe to run again: the deletion is noted under the uid (with the address) in the
+ * transaction that deletes the rows, so a run that failed at the provider is finished by either.
  */
 export async function deleteUserCommand(args: string[], ctx: AdminContext): Promise<void> {
   const identity = ctx.identity;
-  const who = args.join(' ').trim();
-  if (!who || args.length !== 1) throw new UsageError('delete-user needs one firebase uid or e-mail address');
-  // The identity provider is checked first, so that an account is never left half deleted for want of it.
+  const who = args[0]?.trim() ?? '';
+  if (args.length !== 1 || !who || who.startsWith('-')) throw new UsageError(deleteUserUsage);
   if (!identity || (!identity.authEmulatorHost && !identity.serviceAccountFile)) {
     throw new UsageError('delete-user needs GOOGLE_APPLICATION_CREDENTIALS (a service account key file) or the Auth emulator');
   }
-  const byEmail = who.includes('@');
-  const users = await ctx.db.kysely
-    .selectFrom('users')
-    .select(['id', 'firebase_uid'])
-    .where((eb) => (byEmail ? eb(eb.fn('lower', ['email']), '=', who.toLowerCase()) : eb('firebase_uid', '=', who)))
-    .execute();
-  if (users.length > 1) throw new UsageError(`${users.length} users have the address ${who}: name one by its firebase uid`);
-  if (users.length === 0 && byEmail) throw new UsageError(`no user has the address ${who}`);
-  const uid = users[0]?.firebase_uid ?? who;
-
-  const deleted = users[0] ? await createWriteRunner(ctx.db)((trx) => deleteUserRows(trx, users[0].id)) : null;
+  const account = await accountNamed(ctx, who);
+  if (!account) {
+    ctx.out(`${who} was deleted already; nothing is left of it`);
+    return;
+  }
+  const { uid } = account;
+  const now = new Date();
+  const deleted = await createWriteRunner(ctx.db)(async (trx) => {
+    const user = await trx.selectFrom('users').select('id').where('firebase_uid', '=', uid).executeTakeFirst();
+    const rows = user ? await deleteUserRows(trx, ctx.db.dialect, user.id, now) : null;
+    if (!rows) await recordDeletion(trx, uid, account.email, now);
+    return rows;
+  });
   if (deleted) {
     await removeAvatarFile(ctx.mediaDir, deleted.avatar, deleted.isGoogleAvatar);
     ctx.out(`deleted the server data of ${uid}`);

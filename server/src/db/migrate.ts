@@ -5,6 +5,7 @@ import { initial } from './migrations/001_initial.js';
 import { savedItems } from './migrations/002_saved_items.js';
 import { feastCelebrations } from './migrations/003_feast_celebrations.js';
 import { changeLog } from './migrations/005_change_log.js';
+import { deletedAccounts } from './migrations/006_deleted_accounts.js';
 import { feedbackByUser } from './migrations/007_feedback_by_user.js';
 
 // Migrations are code so that SQLite and PostgreSQL get the same tables from one place; one file each.
@@ -14,6 +15,7 @@ const migrations = (dialect: Dialect): Record<string, Migration> => ({
   '002_saved_items': savedItems(dialect),
   '003_feast_celebrations': feastCelebrations,
   '005_change_log': changeLog(dialect),
+  '006_deleted_accounts': deletedAccounts,
   '007_feedback_by_user': feedbackByUser,
 });
 

@@ -111,6 +111,16 @@ export interface ChangeLogTable {
   created_ms: number;
 }
 
+/** A deleted account's uid: sign-ins with proof older than the deletion are refused. */
+export interface DeletedAccountsTable {
+  firebase_uid: string;
+  /** The address the account had, so that an operator can name it by e-mail afterwards. */
+  email: string;
+  deleted_at: string;
+  /** Epoch milliseconds of the (latest) deletion. */
+  deleted_ms: number;
+}
+
 export interface Database {
   religions: ReligionsTable;
   users: UsersTable;
@@ -124,6 +134,7 @@ export interface Database {
   saved_items: SavedItemsTable;
   server_tokens: ServerTokensTable;
   change_log: ChangeLogTable;
+  deleted_accounts: DeletedAccountsTable;
 }
 
 export type Dialect = 'sqlite' | 'postgres';

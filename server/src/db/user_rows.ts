@@ -1,7 +1,9 @@
 import { sql, type Transaction } from 'kysely';
-import type { Database, Db } from './schema.js';
+import { recordDeletion } from './deleted_accounts.js';
+import type { Database, Db, Dialect } from './schema.js';
 
 export interface DeletedUser {
+  firebaseUid: string;
   /** The picture the user had stored here ('' when none, or a Google address). */
   avatar: string;
   isGoogleAvatar: string;
@@ -39,12 +41,30 @@ async function lowerCounters(trx: Transaction<Database>, drops: Map<number, Coun
 }
 
 /**
- * Removes a user and everything recorded for them, in one transaction: likes, shares and
- * downloads with the counters they raised, saved items, server tokens and the profile. Feedback
- * is kept without its writer. The counters are lowered by what the deletes returned, so a like
- * that changes meanwhile is counted by exactly one side.
+ * The user's row, held until the transaction ends: on PostgreSQL a deletion waits for the
+ * transaction, and a transaction that comes after a deletion finds no row (SQLite writes one
+ * transaction at a time). Every write of an account takes it first, so that the user row is
+ * always locked before any poster row and a deletion can never interleave with the write.
  */
-export async function deleteUserRows(trx: Transaction<Database>, userId: number): Promise<DeletedUser | null> {
+export async function holdUser(trx: Transaction<Database>, dialect: Dialect, by: { id: number } | { firebaseUid: string }): Promise<number | null> {
+  const query = trx.selectFrom('users').select('id');
+  const one = 'id' in by ? query.where('id', '=', by.id) : query.where('firebase_uid', '=', by.firebaseUid);
+  const row = await (dialect === 'postgres' ? one.forKeyShare() : one).executeTakeFirst();
+  return row?.id ?? null;
+}
+
+/**
+ * Removes a user and everything recorded for them, in one transaction: likes, shares and
+ * downloads with the counters they raised, saved items, server tokens and the profile; the uid is
+ * noted as deleted. Feedback is kept without its writer. The user's row is locked first, so that
+ * writes of the account either end before (and are deleted here) or find the account gone; the
+ * counters are lowered by what the deletes returned, so a like is counted by exactly one side.
+ */
+export async function deleteUserRows(trx: Transaction<Database>, dialect: Dialect, userId: number, now: Date): Promise<DeletedUser | null> {
+  const query = trx.selectFrom('users').select(['firebase_uid', 'email', 'avatar', 'is_google_avatar']).where('id', '=', userId);
+  const user = await (dialect === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
+  if (!user) return null;
+  await recordDeletion(trx, user.firebase_uid, user.email, now);
   const likes = await trx.deleteFrom('likes').where('user_id', '=', userId).returning(['poster_id', 'is_like']).execute();
   const shares = await trx.deleteFrom('shares').where('user_id', '=', userId).returning('poster_id').execute();
   const downloads = await trx.deleteFrom('downloads').where('user_id', '=', userId).returning('poster_id').execute();
@@ -61,9 +81,8 @@ export async function deleteUserRows(trx: Transaction<Database>, userId: number)
   await trx.deleteFrom('saved_items').where('user_id', '=', userId).execute();
   await trx.updateTable('feedback').set({ user_id: null }).where('user_id', '=', userId).execute();
   await trx.deleteFrom('server_tokens').where('user_id', '=', userId).execute();
-  const user = await trx.deleteFrom('users').where('id', '=', userId).returning(['avatar', 'is_google_avatar']).executeTakeFirst();
-  if (!user) return null;
-  return { avatar: user.avatar, isGoogleAvatar: user.is_google_avatar, posterDates };
+  await trx.deleteFrom('users').where('id', '=', userId).execute();
+  return { firebaseUid: user.firebase_uid, avatar: user.avatar, isGoogleAvatar: user.is_google_avatar, posterDates };
 }
 
 /** Rows read in pages of `size` after the last id of the page before; each page is read when it is asked for. */

@@ -6,7 +6,7 @@ import type { ServiceContext } from '../services/context.js';
 import { signInAgainMessage } from '../services/login_register_service.js';
 import { updateUserAvatar, type AvatarUpload } from '../services/users_service.js';
 import { ENDPOINT } from './endpoint.js';
-import { tokenCaller } from './caller.js';
+import { runAsCaller, tokenCaller } from './caller.js';
 import { brokenRule, field } from '../domain/form_rules.js';
 
 export const UPLOAD_PATH = `${ENDPOINT}/info`;
@@ -71,7 +71,7 @@ export async function registerAvatarUpload(scope: FastifyInstance, ctx: ServiceC
       if (!caller) return refusal(signInAgainMessage);
       const limited = await ctx.limits.take('avatar', caller.userId);
       if (limited) return refusal(limited);
-      return updateUserAvatar(ctx, caller, parts.upload);
+      return runAsCaller(() => updateUserAvatar(ctx, caller, parts.upload), null);
     },
   );
 }

@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { tokenCaller } from './caller.js';
+import { runAsCaller, tokenCaller } from './caller.js';
 import type { ServiceContext } from '../services/context.js';
 import { signInAgainMessage } from '../services/login_register_service.js';
 import { refusal, type Envelope } from '../domain/envelope.js';
@@ -26,7 +26,7 @@ export async function handleServiceCall(ctx: ServiceContext, form: Form): Promis
   if (broken) return broken;
   const limited = call.limit && (await ctx.limits.take(call.limit, caller.userId));
   if (limited) return refusal(limited, call.refused());
-  return call.run(ctx, form, caller);
+  return runAsCaller(() => call.run(ctx, form, caller), call.refused());
 }
 
 export async function registerServiceEndpoint(app: FastifyInstance, ctx: ServiceContext): Promise<void> {

@@ -8,9 +8,9 @@ import { isPlainFileName, mediaFolders } from './media_folders.js';
 /**
  * Stores a user's new picture (a re-encoded JPEG) and removes the one it replaced. The swap
  * locks the user's row, so that of concurrent uploads each removes exactly what it replaced;
- * a write that fails leaves no file behind.
+ * a write that fails, or finds the account deleted, leaves no file behind. False when the account is gone.
  */
-export async function saveAvatar(db: Db, mediaDir: string, userId: number, jpeg: Buffer, now: Date): Promise<void> {
+export async function saveAvatar(db: Db, mediaDir: string, userId: number, jpeg: Buffer, now: Date): Promise<boolean> {
   const folder = path.join(mediaDir, mediaFolders.user);
   const name = `${randomBytes(16).toString('hex')}.jpg`;
   const file = path.join(folder, name);
@@ -23,12 +23,14 @@ export async function saveAvatar(db: Db, mediaDir: string, userId: number, jpeg:
     throw error;
   }
 
-  let replaced: { avatar: string; is_google_avatar: string };
+  let replaced: { avatar: string; is_google_avatar: string } | undefined;
   try {
     replaced = await db.kysely.transaction().execute(async (trx) => {
       const current = trx.selectFrom('users').select(['avatar', 'is_google_avatar']).where('id', '=', userId);
-      // SQLite runs one write transaction at a time; PostgreSQL needs the row lock.
-      const previous = await (db.dialect === 'postgres' ? current.forUpdate() : current).executeTakeFirstOrThrow();
+      // SQLite runs one write transaction at a time; PostgreSQL needs the row lock, which also
+      // orders the upload with a deletion of the account: the one after sees what the other did.
+      const previous = await (db.dialect === 'postgres' ? current.forUpdate() : current).executeTakeFirst();
+      if (!previous) return undefined;
       await trx
         .updateTable('users')
         .set({ avatar: name, is_google_avatar: '0', updated_timestamp: timestampOf(now) })
@@ -40,7 +42,12 @@ export async function saveAvatar(db: Db, mediaDir: string, userId: number, jpeg:
     await fs.rm(file, { force: true });
     throw error;
   }
+  if (!replaced) {
+    await fs.rm(file, { force: true });
+    return false;
+  }
   await removeAvatarFile(mediaDir, replaced.avatar, replaced.is_google_avatar);
+  return true;
 }
 
 /** Removes a stored picture; a Google picture is an address elsewhere and has no file here. */

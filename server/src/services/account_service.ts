@@ -1,10 +1,11 @@
+import { AccountGone } from '../db/account_writes.js';
 import { deleteUserRows, userRowPages } from '../db/user_rows.js';
-import { failure, refusal, success } from '../domain/envelope.js';
+import { refusal, success } from '../domain/envelope.js';
 import { JsonPieces, jsonArrayPieces } from '../domain/raw_json.js';
 import { exportRunningMessage } from '../limits/account_limits.js';
 import { text, userJson } from '../domain/item_json.js';
 import { removeAvatarFile } from '../media/avatar_files.js';
-import type { TokenService } from './context.js';
+import type { ServiceContext, TokenService } from './context.js';
 
 // Rows per page of an export: a page of the longest feedback is a few hundred kilobytes.
 const EXPORT_PAGE_ROWS = 50;
@@ -21,7 +22,7 @@ export const exportUserData: TokenService = async (ctx, _form, caller) => {
     const profile = await rows.profile();
     if (!profile) {
       ended();
-      return failure('Your account was not found', null);
+      throw new AccountGone();
     }
     async function* pieces() {
       yield `{"profile":${JSON.stringify(userJson(profile!))},"likes":`;
@@ -39,11 +40,20 @@ export const exportUserData: TokenService = async (ctx, _form, caller) => {
   }
 };
 
+/**
+ * Deletes a user's account on this server: rows, avatar file and what every process caches of them;
+ * the uid stays refused. False when it was deleted already.
+ */
+export async function deleteUserAccount(ctx: ServiceContext, userId: number): Promise<boolean> {
+  const deleted = await ctx.write((trx) => deleteUserRows(trx, ctx.db.dialect, userId, ctx.now()));
+  if (!deleted) return false;
+  ctx.changes.announce({ kind: 'accountDeleted', userId });
+  await removeAvatarFile(ctx.config.mediaDir, deleted.avatar, deleted.isGoogleAvatar);
+  return true;
+}
+
 /** Deletes the caller's account on this server; the identity account is the app's to delete. */
 export const deleteAccount: TokenService = async (ctx, _form, caller) => {
-  const deleted = await ctx.write((trx) => deleteUserRows(trx, caller.userId));
-  if (!deleted) return failure('Your account was not found', null);
-  ctx.changes.announce({ kind: 'accountDeleted', userId: caller.userId });
-  await removeAvatarFile(ctx.config.mediaDir, deleted.avatar, deleted.isGoogleAvatar);
+  if (!(await deleteUserAccount(ctx, caller.userId))) throw new AccountGone();
   return success('Your account was deleted', null);
 };

@@ -7,6 +7,7 @@ import type { Form } from '../domain/form.js';
 import type { ServiceCaches } from '../cache/service_caches.js';
 import type { SharedChanges } from '../cache/shared_changes.js';
 import type { WriteRunner } from '../db/write_batches.js';
+import type { AccountWriteRunner } from '../db/account_writes.js';
 import type { DecodeQueue } from '../media/decode_queue.js';
 import type { AccountLimits } from '../limits/account_limits.js';
 
@@ -24,6 +25,8 @@ export interface ServiceContext {
   write: WriteRunner;
   /** How often each account may write, and its one export at a time. */
   limits: AccountLimits;
+  /** A write of the caller's account: it never interleaves with the account's deletion. */
+  writeAs: AccountWriteRunner;
 }
 
 /** A call made with a valid server token; `caller` is the token's user. Its declared fields hold their rules. */

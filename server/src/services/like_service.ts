@@ -20,7 +20,7 @@ export const addLike: TokenService<{ is_like: '1' | '0'; poster_id: string }> = 
 
   let poster: { likes_count: number; date: string; record: Selectable<LikesTable> | undefined };
   try {
-    poster = await ctx.write(async (trx) => {
+    poster = await ctx.writeAs(caller.userId, async (trx) => {
       // Each statement changes the like record only when its state really changes, and the
       // database re-checks that condition under the record's lock; so the counter moves by
       // exactly the changes made, however many requests race for the same record.

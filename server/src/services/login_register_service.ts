@@ -1,6 +1,11 @@
+import type { Transaction } from 'kysely';
 import { refusal, success } from '../domain/envelope.js';
-import { issueServerToken } from '../auth/server_tokens.js';
+import { newServerToken } from '../auth/server_tokens.js';
 import type { IdTokenClaims } from '../auth/id_token.js';
+import { AccountGone } from '../db/account_writes.js';
+import { deletedMsOf } from '../db/deleted_accounts.js';
+import type { Database } from '../db/schema.js';
+import { holdUser } from '../db/user_rows.js';
 import type { Form } from '../domain/form.js';
 import type { IdentityService, ServiceContext } from './context.js';
 import { avatarAddressOf, countryOf, dobOf, genderOf, cleanName, religionIdOf } from '../domain/profile_fields.js';
@@ -28,10 +33,21 @@ interface NewUserFields {
   avatar: string;
 }
 
-/** Creates the user record unless it exists; true when it was created now. */
-async function ensureUser(ctx: ServiceContext, claims: IdTokenClaims, fields: NewUserFields): Promise<boolean> {
+/**
+ * The signed-in user's row, made unless it exists, and held until the sign-in's transaction ends
+ * (see holdUser). A uid whose account was deleted stays refused (AccountGone), unless its token
+ * proves a sign-in with the provider after the deletion: a token from before, one still in its hour
+ * or refreshed from such a sign-in, never brings the account back; a person who signs in anew
+ * with an identity account the deletion left open gets a new, empty account.
+ */
+async function signedInUser(
+  ctx: ServiceContext,
+  trx: Transaction<Database>,
+  claims: IdTokenClaims,
+  fields: NewUserFields,
+): Promise<{ id: number; created: boolean }> {
   const stamp = timestampOf(ctx.now());
-  const result = await ctx.db.kysely
+  const result = await trx
     .insertInto('users')
     .values({
       firebase_uid: claims.uid,
@@ -50,7 +66,21 @@ async function ensureUser(ctx: ServiceContext, claims: IdTokenClaims, fields: Ne
     })
     .onConflict((oc) => oc.column('firebase_uid').doNothing())
     .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  // Read after the insert: one that waited for a deletion to end sees the deletion here.
+  const id = await holdUser(trx, ctx.db.dialect, { firebaseUid: claims.uid });
+  const deletedMs = await deletedMsOf(trx, claims.uid);
+  if (id === null || (deletedMs !== null && !(claims.authTimeMs !== null && claims.authTimeMs > deletedMs))) throw new AccountGone();
+  return { id, created: Number(result.numInsertedOrUpdatedRows ?? 0) > 0 };
+}
+
+/** Runs a sign-in's writes; null when the account is deleted. */
+async function signInWrites<T>(ctx: ServiceContext, work: (trx: Transaction<Database>) => Promise<T>): Promise<T | null> {
+  try {
+    return await ctx.write(work);
+  } catch (error) {
+    if (error instanceof AccountGone) return null;
+    throw error;
+  }
 }
 
 export const getTokenByfirebaseId: IdentityService<SignInForm> = async (ctx, form) => {
@@ -59,13 +89,13 @@ export const getTokenByfirebaseId: IdentityService<SignInForm> = async (ctx, for
   // Religion 1 is what a Google registration starts with; e-mail accounts start the same,
   // so that every profile can be saved as the app sends it back.
   const religionId = (await religionExists(ctx, DEFAULT_RELIGION_ID)) ? DEFAULT_RELIGION_ID : undefined;
-  await ensureUser(ctx, claims, { name: cleanName(claims.name ?? ''), religionId, isGoogleSignedIn: '0', avatar: '' });
-  const user = await ctx.db.kysely
-    .selectFrom('users')
-    .select('id')
-    .where('firebase_uid', '=', claims.uid)
-    .executeTakeFirstOrThrow();
-  const token = await issueServerToken(ctx.db, user.id, ctx.now());
+  const token = await signInWrites(ctx, async (trx) => {
+    const user = await signedInUser(ctx, trx, claims, { name: cleanName(claims.name ?? ''), religionId, isGoogleSignedIn: '0', avatar: '' });
+    const issued = newServerToken(user.id, ctx.now());
+    await trx.insertInto('server_tokens').values(issued.row).execute();
+    return issued.token;
+  });
+  if (token === null) return refusal(signInAgainMessage, null);
   return success('Token generated', { token });
 };
 
@@ -82,34 +112,33 @@ export const addUser: IdentityService<SignInForm> = async (ctx, form) => {
   const isGoogleSignedIn = form.is_google_signed_in === '1' ? '1' : '0';
   const avatar = form.is_google_avatar === '1' ? avatarAddressOf(form.avatar_url) : '';
 
-  const created = await ensureUser(ctx, claims, {
-    name: cleanName(form.name) || cleanName(claims.name ?? ''),
-    gender,
-    dob,
-    religionId,
-    country,
-    isGoogleSignedIn,
-    avatar,
-  });
-  if (!created) {
+  const created = await signInWrites(ctx, async (trx) => {
+    const user = await signedInUser(ctx, trx, claims, {
+      name: cleanName(form.name) || cleanName(claims.name ?? ''),
+      gender,
+      dob,
+      religionId,
+      country,
+      isGoogleSignedIn,
+      avatar,
+    });
+    if (user.created) return true;
     // A returning user: note the Google sign-in and fill a missing picture, nothing else.
-    const existing = await ctx.db.kysely
-      .selectFrom('users')
-      .select(['avatar', 'is_google_signed_in'])
-      .where('firebase_uid', '=', claims.uid)
-      .executeTakeFirstOrThrow();
+    const existing = await trx.selectFrom('users').select(['avatar', 'is_google_signed_in']).where('id', '=', user.id).executeTakeFirstOrThrow();
     const fillAvatar = existing.avatar === '' && avatar !== '';
     if (fillAvatar || (isGoogleSignedIn === '1' && existing.is_google_signed_in !== '1')) {
-      await ctx.db.kysely
+      await trx
         .updateTable('users')
         .set({
           ...(isGoogleSignedIn === '1' && { is_google_signed_in: '1' }),
           ...(fillAvatar && { avatar, is_google_avatar: '1' }),
           updated_timestamp: timestampOf(ctx.now()),
         })
-        .where('firebase_uid', '=', claims.uid)
+        .where('id', '=', user.id)
         .execute();
     }
-  }
+    return false;
+  });
+  if (created === null) return refusal(signInAgainMessage, {});
   return success(created ? 'User registered' : 'Welcome back', { is_new_user: created ? '1' : '0' });
 };

@@ -10,7 +10,7 @@ function recordEvent(table: 'shares' | 'downloads', counter: 'shares_count' | 'd
   return async (ctx, form, caller) => {
     const posterId = Number(form.poster_id);
     const stamp = timestampOf(ctx.now());
-    const counted = await ctx.write(async (trx) => {
+    const counted = await ctx.writeAs(caller.userId, async (trx) => {
       const poster = await trx
         .updateTable('posters')
         .set({ [counter]: sql`${sql.ref(counter)} + 1` })

@@ -16,7 +16,7 @@ export const saveItem: TokenService<SavedItemForm> = async (ctx, form, caller) =
   const type = form.item_type;
   const id = Number(form.item_id);
   if (!(await itemExists(ctx, type, id))) return failure(unknownItemMessage, null);
-  await ctx.write((trx) =>
+  await ctx.writeAs(caller.userId, (trx) =>
     trx
       .insertInto('saved_items')
       .values({ user_id: caller.userId, item_type: type, item_id: id, saved_at: timestampOf(ctx.now()) })
@@ -30,7 +30,7 @@ export const saveItem: TokenService<SavedItemForm> = async (ctx, form, caller) =
 export const unsaveItem: TokenService<SavedItemForm> = async (ctx, form, caller) => {
   const type = form.item_type;
   const id = Number(form.item_id);
-  await ctx.write((trx) =>
+  await ctx.writeAs(caller.userId, (trx) =>
     trx.deleteFrom('saved_items').where('user_id', '=', caller.userId).where('item_type', '=', type).where('item_id', '=', id).execute(),
   );
   return success('Removed from saved', null);

@@ -1,5 +1,6 @@
 import type { Caller } from '../auth/server_tokens.js';
 import { failure, refusal, success, type Envelope } from '../domain/envelope.js';
+import { AccountGone } from '../db/account_writes.js';
 import { reencodePhoto } from '../media/image_check.js';
 import { queueFull } from '../media/decode_queue.js';
 import { saveAvatar } from '../media/avatar_files.js';
@@ -11,7 +12,7 @@ import { localDayOf, timestampOf } from '../domain/time.js';
 
 export const getUserByFirebaseUid: TokenService = async (ctx, _form, caller) => {
   const row = await ctx.db.kysely.selectFrom('users').selectAll().where('id', '=', caller.userId).executeTakeFirst();
-  if (!row) return failure('User not found', {});
+  if (!row) throw new AccountGone();
   return success('User found', userJson(row));
 };
 
@@ -28,7 +29,7 @@ export const updateUser: TokenService = async (ctx, form, caller) => {
   if (religionId != null && !(await religionExists(ctx, religionId))) return failure(religionMessage, null);
   const name = cleanName(form.name);
 
-  await ctx.db.kysely
+  const updated = await ctx.db.kysely
     .updateTable('users')
     .set({
       dob,
@@ -39,7 +40,8 @@ export const updateUser: TokenService = async (ctx, form, caller) => {
       updated_timestamp: timestampOf(ctx.now()),
     })
     .where('id', '=', caller.userId)
-    .execute();
+    .executeTakeFirst();
+  if (!updated.numUpdatedRows) throw new AccountGone();
   if (country != null) ctx.changes.announce({ kind: 'countrySaved', userId: caller.userId, country });
   return success('Profile updated successfully', null);
 };
@@ -62,6 +64,6 @@ export async function updateUserAvatar(ctx: ServiceContext, caller: Caller, uplo
   const jpeg = await ctx.decodes(() => reencodePhoto(file.bytes));
   if (jpeg === queueFull) return refusal('The server is busy with other pictures, please try again in a moment');
   if (!jpeg) return failure('The file is not a picture we can use', null);
-  await saveAvatar(ctx.db, ctx.config.mediaDir, caller.userId, jpeg, ctx.now());
+  if (!(await saveAvatar(ctx.db, ctx.config.mediaDir, caller.userId, jpeg, ctx.now()))) throw new AccountGone();
   return success('Profile picture updated', null);
 }

@@ -153,4 +153,13 @@ describe('the admin command line', () => {
     expect(error?.code).toBe(1);
     expect(error?.stderr).toContain('import refused, nothing was written (1 problem):\n  posters[0]: date must be YYYY-MM-DD (a real calendar day)');
   }, 30_000);
+
+  it('answers delete-user --help with its usage and a non-zero exit, deleting nothing', async () => {
+    const tsx = path.resolve(import.meta.dirname, '../../../node_modules/.bin/tsx');
+    const admin = path.resolve(import.meta.dirname, '../../src/cli/admin.ts');
+    const run = promisify(execFile)(tsx, [admin, 'delete-user', '--help'], { env: { ...process.env, DATA_DIR: path.join(dir, 'cli-data') } });
+    const error = await run.then(() => null, (e: { code: number; stderr: string }) => e);
+    expect(error?.code).toBe(2);
+    expect(error?.stderr).toMatch(/^Usage: npm run admin -w server -- delete-user UID\|EMAIL\n/);
+  }, 30_000);
 });

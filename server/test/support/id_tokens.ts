@@ -9,7 +9,7 @@ export interface TestSigner {
   verifier: IdTokenVerifier;
   publicJwk: JWK;
   privateKey: CryptoKey;
-  /** An RS256 ID token as Firebase would sign it, with claims overridable. */
+  /** An RS256 ID token as Firebase would sign it (signed in as it is minted), with claims overridable. */
   mint(claims: Record<string, unknown>, options?: { kid?: string; iatOffset?: number; expOffset?: number }): Promise<string>;
 }
 
@@ -26,7 +26,7 @@ export async function createTestSigner(): Promise<TestSigner> {
     privateKey,
     async mint(claims, { kid = KEY_ID, iatOffset = 0, expOffset = 3600 } = {}) {
       const now = Math.floor(Date.now() / 1000);
-      return new SignJWT({ iss: ISSUER, aud: PROJECT_ID, iat: now + iatOffset, exp: now + expOffset, ...claims })
+      return new SignJWT({ iss: ISSUER, aud: PROJECT_ID, iat: now + iatOffset, exp: now + expOffset, auth_time: now + iatOffset, ...claims })
         .setProtectedHeader({ alg: 'RS256', kid, typ: 'JWT' })
         .sign(privateKey);
     },
