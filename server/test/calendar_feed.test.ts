@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { form, seedFixture, startTestServer, type TestServer } from './support/test_server.js';
+import { form, pgTestUrl, seedFixture, startTestServer, type TestServer } from './support/test_server.js';
 
 let server: TestServer;
 
@@ -77,10 +77,60 @@ describe('GET /calendar/<country>.ics', () => {
     else expect(res.body).toContain('BEGIN:VCALENDAR');
   });
 
-  it.each(['USA.ics', 'US.txt', '..%2Fpasswd', 'U1.ics', 'GENERAL.ics', 'us.ics.ics', 'U%00.ics', 'US.ics%0A'])('has no calendar %s', async (file) => {
+  it.each([
+    ['USA.ics', 'US', 'United States'], ['usa.ics', 'US', 'United States'], ['UK.ics', 'GB', 'England and Wales'],
+    ['GB.ics', 'GB', 'England and Wales'], ['IE.ics', 'IE', 'Ireland'], ['AU.ics', 'AU', 'Australia'],
+    ['ph.ics', 'PH', 'Philippines'], ['Canada.ics', 'CA', 'Canada'], ['FR.ics', 'general', 'General Roman Calendar'],
+  ])('serves %s as the calendar %s', async (file, code, name) => {
+    const res = await server.app.inject({ method: 'GET', url: `/calendar/${file}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-disposition']).toBe(`attachment; filename="aurelan-calendar-${code}.ics"`);
+    expect(new ICAL.Component(ICAL.parse(res.body)).getFirstPropertyValue('name')).toBe(`Aurelan liturgical calendar (${name})`);
+  });
+
+  it.each(['XYZ.ics', 'Narnia.ics', 'US.txt', '..%2Fpasswd', 'U1.ics', 'GENERAL.ics', 'us.ics.ics', 'U%00.ics', 'US.ics%0A'])('has no calendar %s', async (file) => {
     const res = await server.app.inject({ method: 'GET', url: `/calendar/${file}` });
     expect(res.statusCode).toBe(404);
     expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(res.body).toBe('No such calendar. Ask for /calendar/<country code>.ics, for example /calendar/US.ics.');
+  });
+});
+
+const dialects = pgTestUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+
+describe.each(dialects)('the revisions of a feed\u2019s events (%s)', (dialect) => {
+  it('keep SEQUENCE and DTSTAMP while an event is unchanged, and move both on when it changes', async () => {
+    let now = new Date('2026-03-15T10:00:00Z');
+    const own = await startTestServer({ postgres: dialect === 'postgres', now: () => now });
+    try {
+      const served = async () => {
+        const res = await own.app.inject({ method: 'GET', url: '/calendar/US.ics' });
+        const events = new ICAL.Component(ICAL.parse(res.body)).getAllSubcomponents('vevent');
+        const byUid = new Map(events.map((v) => [
+          String(v.getFirstPropertyValue('uid')),
+          { sequence: Number(v.getFirstPropertyValue('sequence')), stamp: String(v.getFirstPropertyValue('dtstamp')) },
+        ]));
+        return { etag: res.headers.etag, byUid };
+      };
+      const ascension = 'us-2026-05-17-ascension@aurelan';
+      const pentecost = 'us-2026-05-24-pentecost@aurelan';
+      const first = await served();
+      expect(first.byUid.get(ascension)).toEqual({ sequence: 0, stamp: '2026-03-15T10:00:00Z' });
+      expect([...first.byUid.values()].every((r) => r.sequence === 0 && r.stamp === '2026-03-15T10:00:00Z')).toBe(true);
+
+      // The Ascension was served with other content before; next month's feed is built again.
+      await own.db.kysely.updateTable('calendar_event_revisions').set({ content_hash: 'served-before', sequence: 4 })
+        .where('uid', '=', ascension).execute();
+      now = new Date('2026-04-02T09:30:00Z');
+      const second = await served();
+      expect(second.byUid.get(ascension)).toEqual({ sequence: 5, stamp: '2026-04-02T09:30:00Z' });
+      expect(second.byUid.get(pentecost)).toEqual(first.byUid.get(pentecost));
+      expect(second.etag).not.toBe(first.etag);
+      const september2027 = [...second.byUid].filter(([uid]) => !first.byUid.has(uid)).map(([, r]) => r);
+      expect(september2027.length).toBeGreaterThan(0);
+      expect(september2027.every((r) => r.sequence === 0 && r.stamp === '2026-04-02T09:30:00Z')).toBe(true);
+    } finally {
+      await own.close();
+    }
   });
 });

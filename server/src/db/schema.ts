@@ -121,6 +121,15 @@ export interface DeletedAccountsTable {
   deleted_ms: number;
 }
 
+/** An event of a calendar feed as last served (UIDs name their calendar). */
+export interface CalendarEventRevisionsTable {
+  uid: string;
+  content_hash: string;
+  sequence: number;
+  /** Epoch milliseconds of the change that gave the event its content: its DTSTAMP. */
+  stamp_ms: number;
+}
+
 export interface Database {
   religions: ReligionsTable;
   users: UsersTable;
@@ -135,6 +144,7 @@ export interface Database {
   server_tokens: ServerTokensTable;
   change_log: ChangeLogTable;
   deleted_accounts: DeletedAccountsTable;
+  calendar_event_revisions: CalendarEventRevisionsTable;
 }
 
 export type Dialect = 'sqlite' | 'postgres';

@@ -5,9 +5,9 @@ import fresh from 'fresh';
 import type { ServiceContext } from '../services/context.js';
 import { calendarSubscription } from '../services/calendar_feed_service.js';
 
-/** /calendar/US.ics, /calendar/ca.ics, /calendar/general.ics: a country code or the universal calendar. */
+/** /calendar/US.ics, /calendar/ca.ics, /calendar/USA.ics, /calendar/general.ics: a country or the universal calendar. */
 const feedRequest = {
-  params: Type.Object({ file: Type.String({ pattern: '^([A-Za-z]{2}|general)\\.ics$' }) }),
+  params: Type.Object({ file: Type.String({ pattern: '^[A-Za-z]{2,40}\\.ics$' }) }),
   headers: Type.Object({ 'if-none-match': Type.Optional(Type.String()) }),
 };
 
@@ -15,8 +15,8 @@ const noSuchCalendar = 'No such calendar. Ask for /calendar/<country code>.ics, 
 
 export function registerCalendarFeed(app: FastifyInstance, ctx: ServiceContext): void {
   app.withTypeProvider<TypeBoxTypeProvider>().get('/calendar/:file', { schema: feedRequest, attachValidation: true }, async (request, reply) => {
-    if (request.validationError) return reply.code(404).type('text/plain; charset=utf-8').send(noSuchCalendar);
-    const feed = await calendarSubscription(ctx, request.params.file.slice(0, -'.ics'.length));
+    const feed = request.validationError ? undefined : await calendarSubscription(ctx, request.params.file.slice(0, -'.ics'.length));
+    if (!feed) return reply.code(404).type('text/plain; charset=utf-8').send(noSuchCalendar);
     reply
       .header('etag', feed.etag)
       .header('cache-control', 'public, max-age=3600')

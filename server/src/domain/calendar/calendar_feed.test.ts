@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
-import { calendarFeed } from './calendar_feed.js';
+import { feedEvents, feedText } from './calendar_feed.js';
 import { liturgicalYear } from './liturgical_year.js';
 import { nationalCalendarFor } from './national_calendars.js';
 
@@ -8,14 +8,19 @@ function events(ics: string) {
   const vcalendar = new ICAL.Component(ICAL.parse(ics));
   return vcalendar.getAllSubcomponents('vevent').map((v) => {
     const e = new ICAL.Event(v);
-    return { uid: e.uid, summary: e.summary, start: e.startDate.toString(), allDay: e.startDate.isDate, description: e.description };
+    return {
+      uid: e.uid, summary: e.summary, start: e.startDate.toString(), allDay: e.startDate.isDate, description: e.description,
+      sequence: e.sequence, stamp: v.getFirstPropertyValue('dtstamp')?.toString(),
+    };
   });
 }
 
-const feed = (today: string, country?: string) => {
+const eventsOf = (today: string, country?: string) => {
   const national = nationalCalendarFor(country);
-  return calendarFeed({ national, today, yearOf: (y) => liturgicalYear(y, national) });
+  return feedEvents({ national, today, yearOf: (y) => liturgicalYear(y, national) });
 };
+const firstServed = { sequence: 0, stampMs: Date.UTC(2026, 0, 1) };
+const feed = (today: string, country?: string) => feedText(nationalCalendarFor(country), eventsOf(today, country), () => firstServed);
 
 describe('the calendar subscription', () => {
   it('holds 18 months of all-day celebrations from the first of this month, each with its own UID', () => {
@@ -40,5 +45,27 @@ describe('the calendar subscription', () => {
     expect(us.find((e) => e.start === '2023-01-08')?.summary).toBe('The Epiphany of the Lord');
     expect(general.find((e) => e.start === '2023-01-06')?.summary).toBe('The Epiphany of the Lord');
     expect(events(feed('2022-06-01'))).toEqual(general);
+  });
+
+  it('hashes what an event shows and nothing else', () => {
+    const general = eventsOf('2026-12-01');
+    const us = eventsOf('2026-12-01', 'US');
+    const on = (list: typeof us, date: string) => list.find((e) => e.date === date)!;
+    const epiphany = (list: typeof us) => list.find((e) => e.uid.endsWith('-2027-epiphany@aurelan'))!;
+    // Christmas is alike in both feeds; the Epiphany goes to a Sunday in the United States
+    expect(on(us, '2026-12-25').contentHash).toBe(on(general, '2026-12-25').contentHash);
+    expect([epiphany(general).date, epiphany(us).date]).toEqual(['2027-01-06', '2027-01-03']);
+    expect(epiphany(us).contentHash).not.toBe(epiphany(general).contentHash);
+    // a month later the feed keeps the hash of an event it still holds
+    expect(on(eventsOf('2027-01-01'), '2027-03-19').contentHash).toBe(on(general, '2027-03-19').contentHash);
+  });
+
+  it('serves each event with the revision it is given', () => {
+    const list = eventsOf('2026-06-17');
+    const ics = feedText(undefined, list, (e) => e.date === '2026-06-11'
+      ? { sequence: 3, stampMs: Date.UTC(2026, 5, 2, 8, 30) } : firstServed);
+    const served = events(ics);
+    expect(served.find((e) => e.start === '2026-06-11')).toMatchObject({ sequence: 3, stamp: '2026-06-02T08:30:00Z' });
+    expect(served.find((e) => e.start === '2026-06-24')).toMatchObject({ sequence: 0, stamp: '2026-01-01T00:00:00Z' });
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import ical from 'ical-generator';
 import type { Celebration, LiturgicalDay } from './calendar_types.js';
 import { dayLine } from './day_line.js';
@@ -32,19 +33,35 @@ export interface FeedRequest {
   yearOf: (year: number) => LiturgicalDay[];
 }
 
-/** An iCalendar subscription: one all-day event per celebration for the next 18 months. */
-export function calendarFeed({ national, today, yearOf }: FeedRequest): string {
+/** One all-day event of a feed, with a hash of everything a calendar app shows of it. */
+export interface FeedEvent {
+  uid: string;
+  /** YYYY-MM-DD */
+  date: string;
+  summary: string;
+  description: string;
+  contentHash: string;
+}
+
+/** The event's revision: its SEQUENCE and DTSTAMP, which move on when its content changes. */
+export interface Revision {
+  sequence: number;
+  stampMs: number;
+}
+
+function feedEvent(uid: string, date: string, summary: string, description: string): FeedEvent {
+  const contentHash = createHash('sha256').update(JSON.stringify([date, summary, description])).digest('base64url');
+  return { uid, date, summary, description, contentHash };
+}
+
+/** The events of a subscription: one all-day event per celebration for the next 18 months. */
+export function feedEvents({ national, today, yearOf }: FeedRequest): FeedEvent[] {
   const year = Number(today.slice(0, 4));
   const month = Number(today.slice(5, 7));
   const first = dayNumber(year, month, 1);
   const end = dayNumber(year, month + FEED_MONTHS, 1);
   const code = national?.code ?? 'general';
-  const cal = ical({
-    name: `Aurelan liturgical calendar (${national?.name ?? 'General Roman Calendar'})`,
-    prodId: { company: 'Aurelan', product: 'liturgical-calendar', language: 'EN' },
-    ttl: 24 * 60 * 60,
-  });
-  const stamp = utcDate(first);
+  const out: FeedEvent[] = [];
   for (let y = year; y <= year + 2; y += 1) {
     for (const day of yearOf(y)) {
       const dayNo = dayNumberOfIso(day.date);
@@ -52,16 +69,33 @@ export function calendarFeed({ national, today, yearOf }: FeedRequest): string {
       const principal = day.celebrations[0];
       if (!inFeed(principal)) continue;
       const offered = day.celebrations.slice(1).map((c) => c.name);
-      cal.createEvent({
-        id: uidOf(principal, code, national),
-        start: utcDate(dayNo),
-        end: utcDate(dayNo + 1),
-        allDay: true,
-        stamp,
-        summary: principal.name,
-        description: [dayLine(day), ...(offered.length ? [`Also: ${offered.join('; ')}`] : [])].join('\n'),
-      });
+      const description = [dayLine(day), ...(offered.length ? [`Also: ${offered.join('; ')}`] : [])].join('\n');
+      out.push(feedEvent(uidOf(principal, code, national), day.date, principal.name, description));
     }
+  }
+  return out;
+}
+
+/** The iCalendar text of a subscription, each event with its revision. */
+export function feedText(national: NationalCalendar | undefined, events: FeedEvent[], revisionOf: (e: FeedEvent) => Revision): string {
+  const cal = ical({
+    name: `Aurelan liturgical calendar (${national?.name ?? 'General Roman Calendar'})`,
+    prodId: { company: 'Aurelan', product: 'liturgical-calendar', language: 'EN' },
+    ttl: 24 * 60 * 60,
+  });
+  for (const e of events) {
+    const dayNo = dayNumberOfIso(e.date);
+    const { sequence, stampMs } = revisionOf(e);
+    cal.createEvent({
+      id: e.uid,
+      start: utcDate(dayNo),
+      end: utcDate(dayNo + 1),
+      allDay: true,
+      stamp: new Date(stampMs),
+      sequence,
+      summary: e.summary,
+      description: e.description,
+    });
   }
   return cal.toString();
 }
