@@ -11,6 +11,7 @@ import { ensureMediaFolders } from './media/media_folders.js';
 import { createDecodeQueue } from './media/decode_queue.js';
 import { createAccountLimits } from './limits/account_limits.js';
 import { createLimiterStore } from './limits/limiter_store.js';
+import { createAddressLimits } from './limits/address_limits.js';
 import type { ServiceContext } from './services/context.js';
 import { registerServiceEndpoint } from './http/endpoint.js';
 import { registerAvatarUpload } from './http/avatar_route.js';
@@ -67,6 +68,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const changes = await shareChanges({ db, target: config, caches, warn: (message) => app.log.warn(message) });
   app.addHook('onClose', () => changes.close());
   const write = createWriteRunner(db);
+  const limiters = createLimiterStore(config, db);
+  app.addHook('onClose', () => limiters.close());
   const ctx: ServiceContext = {
     db,
     config,
@@ -77,7 +80,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     write,
     writeAs: createAccountWriteRunner(db, write),
     decodes: createDecodeQueue(config.decodeConcurrency, config.decodeQueueLength),
-    limits: createAccountLimits(config.accountLimitsPerMinute, createLimiterStore(config)),
+    limits: createAccountLimits(config.accountLimitsPerMinute, limiters),
+    addressLimits: createAddressLimits(config, limiters),
   };
 
   registerErrorReplies(app);

@@ -136,4 +136,14 @@ describe.skipIf(!canRun)('three servers behind haproxy', () => {
     const { width, height } = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
     expect([width, height]).toEqual([40, 30]);
   });
+
+  it('lets 60 of 100 sign-ins a minute from one address through, across all three servers', async () => {
+    // Through haproxy, which spreads them over the servers and their processes.
+    const codes = await Promise.all(
+      Array.from({ length: 100 }, () =>
+        callAt(cluster.url, { sname: 'LoginRegisterService', fname: 'getTokenByfirebaseId', tval: '', isweb: '0', firebase_uid: 'uid-x', id_token: 'not-a-token' }).then((r) => r.code),
+      ),
+    );
+    expect({ taken: codes.filter((c) => c === 200).length, refused: codes.filter((c) => c === 429).length }).toEqual({ taken: 60, refused: 40 });
+  });
 });

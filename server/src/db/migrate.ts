@@ -8,6 +8,7 @@ import { changeLog } from './migrations/005_change_log.js';
 import { deletedAccounts } from './migrations/006_deleted_accounts.js';
 import { feedbackByUser } from './migrations/007_feedback_by_user.js';
 import { calendarEventRevisions } from './migrations/008_calendar_event_revisions.js';
+import { rateLimits } from './migrations/009_rate_limits.js';
 
 // Migrations are code so that SQLite and PostgreSQL get the same tables from one place; one file each.
 // Their names are stored in the database: never rename one.
@@ -19,6 +20,7 @@ const migrations = (dialect: Dialect): Record<string, Migration> => ({
   '006_deleted_accounts': deletedAccounts,
   '007_feedback_by_user': feedbackByUser,
   '008_calendar_event_revisions': calendarEventRevisions,
+  '009_rate_limits': rateLimits(dialect),
 });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -7,6 +7,7 @@ import { signInAgainMessage } from '../services/login_register_service.js';
 import { updateUserAvatar, type AvatarUpload } from '../services/users_service.js';
 import { ENDPOINT } from './endpoint.js';
 import { runAsCaller, tokenCaller } from './caller.js';
+import { limitByAddress } from './address_limit_hook.js';
 import { brokenRule, field } from '../domain/form_rules.js';
 
 export const UPLOAD_PATH = `${ENDPOINT}/info`;
@@ -46,13 +47,8 @@ export async function registerAvatarUpload(scope: FastifyInstance, ctx: ServiceC
     UPLOAD_PATH,
     {
       bodyLimit: ctx.config.uploadLimitBytes + 64 * 1024,
-      config: {
-        rateLimit: {
-          max: ctx.config.uploadRateLimitPerMinute,
-          timeWindow: 60_000,
-          keyGenerator: (req) => `upload:${req.ip}`,
-        },
-      },
+      // Before the upload is read.
+      onRequest: limitByAddress(ctx.addressLimits.uploads),
     },
     async (request) => {
       if (!request.isMultipart()) return refusal('Please send the picture as a multipart form');

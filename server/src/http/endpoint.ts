@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { runAsCaller, tokenCaller } from './caller.js';
+import { limitByAddress } from './address_limit_hook.js';
 import type { ServiceContext } from '../services/context.js';
 import { signInAgainMessage } from '../services/login_register_service.js';
 import { refusal, type Envelope } from '../domain/envelope.js';
@@ -40,18 +41,11 @@ export async function registerServiceEndpoint(app: FastifyInstance, ctx: Service
     scope.post(
       ENDPOINT,
       {
-        config: {
-          rateLimit: {
-            max: ctx.config.tokenRateLimitPerMinute,
-            timeWindow: 60_000,
-            hook: 'preHandler',
-            keyGenerator: (req) => `token:${req.ip}`,
-            allowList: (req) => {
-              const form = toForm(req.body);
-              return !issuesTokens(form.sname, form.fname);
-            },
-          },
-        },
+        // Once the form is read: only the calls that hand out tokens count.
+        preHandler: limitByAddress(ctx.addressLimits.signIn, (request) => {
+          const form = toForm(request.body);
+          return issuesTokens(form.sname, form.fname);
+        }),
       },
       async (request, reply) => {
         const envelope = request.body === notAForm ? refusal(notAFormMessage) : await handleServiceCall(ctx, toForm(request.body));

@@ -6,7 +6,6 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { parse as parseQuery } from 'fast-querystring';
 import fastifyStatic from '@fastify/static';
-import rateLimit from '@fastify/rate-limit';
 import type { Config } from '../config.js';
 import { refusal } from '../domain/envelope.js';
 import { isSafeMediaPath } from '../media/media_folders.js';
@@ -31,8 +30,6 @@ export async function registerRequestPlugins(app: FastifyInstance, config: Confi
   // Text replies of a kilobyte or more (the calendar feed, pages, the app's files, large JSON), when asked.
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(formbody, { bodyLimit: config.formLimitBytes, parser: formParser(config.formFieldLimit) });
-  // Limits are set per route.
-  await app.register(rateLimit, { global: false });
 }
 
 /** Form bodies with at most `limit` fields: a form with more is refused before any of it is parsed. */

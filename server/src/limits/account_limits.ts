@@ -32,9 +32,9 @@ const EXPORT_HOLD_SECONDS = 600;
 
 export function createAccountLimits(perMinute: AccountLimitSettings, store: LimiterStore): AccountLimits {
   const limiters = Object.fromEntries(
-    (Object.keys(perMinute) as LimitedAction[]).map((action) => [action, store({ name: `account-${action}`, points: perMinute[action], durationSeconds: 60 })]),
-  ) as Record<LimitedAction, ReturnType<LimiterStore>>;
-  const exportsRunning = store({ name: 'account-export-running', points: 1, durationSeconds: EXPORT_HOLD_SECONDS });
+    (Object.keys(perMinute) as LimitedAction[]).map((action) => [action, store.limiter({ name: `account-${action}`, points: perMinute[action], durationSeconds: 60 })]),
+  ) as Record<LimitedAction, ReturnType<LimiterStore["limiter"]>>;
+  const exportsRunning = store.limiter({ name: 'account-export-running', points: 1, durationSeconds: EXPORT_HOLD_SECONDS });
 
   // A refusal of the limiter is a RateLimiterRes; anything else is a fault of its store.
   const refused = (error: unknown): error is RateLimiterRes => error instanceof RateLimiterRes;

@@ -10,6 +10,7 @@ import type { WriteRunner } from '../db/write_batches.js';
 import type { AccountWriteRunner } from '../db/account_writes.js';
 import type { DecodeQueue } from '../media/decode_queue.js';
 import type { AccountLimits } from '../limits/account_limits.js';
+import type { AddressLimits } from '../limits/address_limits.js';
 
 export interface ServiceContext {
   db: Db;
@@ -27,6 +28,8 @@ export interface ServiceContext {
   limits: AccountLimits;
   /** A write of the caller's account: it never interleaves with the account's deletion. */
   writeAs: AccountWriteRunner;
+  /** Per client address, counted once for every process of every server on PostgreSQL. */
+  addressLimits: AddressLimits;
 }
 
 /** A call made with a valid server token; `caller` is the token's user. Its declared fields hold their rules. */
