@@ -20,10 +20,7 @@ export const exportUserData: TokenService = async (ctx, _form, caller) => {
   try {
     const rows = userRowPages(ctx.db, caller.userId, EXPORT_PAGE_ROWS);
     const profile = await rows.profile();
-    if (!profile) {
-      ended();
-      throw new AccountGone();
-    }
+    if (!profile) throw new AccountGone();
     async function* pieces() {
       yield `{"profile":${JSON.stringify(userJson(profile!))},"likes":`;
       yield* jsonArrayPieces(rows.likes, (l) => ({ poster_id: text(l.poster_id), is_like: l.is_like, updated_timestamp: l.updated_timestamp, timestamp: l.timestamp }));

@@ -143,6 +143,23 @@ describe('admin add-religion and counts', () => {
   });
 });
 
+describe('admin delete-user', () => {
+  it('deletes nothing when the service account key file cannot be read', async () => {
+    const stamp = '2026-03-15 10:00:00';
+    await db.kysely
+      .insertInto('users')
+      .values({
+        firebase_uid: 'uid-kept', name: 'Kept', email: 'kept@example.com', phone: '', gender: '', dob: '', religion_id: 1, country: '',
+        is_google_signed_in: '0', is_google_avatar: '0', avatar: '', updated_timestamp: stamp, timestamp: stamp,
+      })
+      .execute();
+    const identity = { firebaseProjectId: 'aurelan-prod', authEmulatorHost: null, serviceAccountFile: path.join(dir, 'no-such-key.json') };
+    await expect(runAdminCommand(['delete-user', 'uid-kept'], { ...ctx, identity })).rejects.toThrow(`cannot read the service account key file ${identity.serviceAccountFile}`);
+    expect(await db.kysely.selectFrom('users').select('firebase_uid').execute()).toEqual([{ firebase_uid: 'uid-kept' }]);
+    expect(await db.kysely.selectFrom('deleted_accounts').selectAll().execute()).toEqual([]);
+  });
+});
+
 describe('the admin command line', () => {
   it('reports a refused import on stderr with exit code 1', async () => {
     const file = importFile({ posters: [{ date: '2027-13-01', image: 'pics/b.jpg' }] });
