@@ -36,6 +36,13 @@ describe('information pages', () => {
     expect(res.body).toContain('<meta name="viewport"');
     expect(res.body.replace(/<[^>]+>/g, '').length).toBeGreaterThan(800);
   });
+
+  it('shows on /tandc.html the terms the app asks a new user to accept, as written', async () => {
+    const text = (await fs.readFile(path.join(import.meta.dirname, '../src/http/pages/terms.txt'), 'utf8')).trim();
+    const body = (await get('/tandc.html')).body;
+    const shown = /<main>\s*<p>([^<]*)<\/p>\s*<\/main>/.exec(body)?.[1];
+    expect(shown?.replaceAll('&#39;', "'").replaceAll('&amp;', '&')).toBe(text);
+  });
 });
 
 describe('the built app', () => {

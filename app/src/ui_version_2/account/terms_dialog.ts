@@ -1,6 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { termsText } from './terms_text';
+// One text for this dialog and the Terms page under Info: the web host's own, built in.
+import termsText from '../../../../server/src/http/pages/terms.txt?raw';
 
 /**
  * Shows the terms; completes with "cancel" when closed by Cancel and with nothing when closed by
@@ -11,7 +12,7 @@ export async function asyncTermsConditionDialog(): Promise<'cancel' | undefined 
   defineAlert();
   const dialog = await alertController.create({
     header: 'Terms & Conditions',
-    message: termsText,
+    message: termsText.trim(),
     cssClass: 'terms-dialog',
     backdropDismiss: false,
     buttons: [

@@ -188,7 +188,7 @@ export function SettingScreenV2() {
           </>
         }
       >
-        <div className="setting-feedback-field">
+        <div className="simple-dialog-field">
           <IonInput
             label="Feadback"
             labelPlacement="floating"

@@ -6,10 +6,11 @@ import { ChoiceDialog, type ChoiceOption } from './choice_dialog';
 import type { ProfileState } from './profile_state';
 import { ProfileCardError, ProfileCardLoading } from './profile_card_states';
 import { ProfileEntry } from './profile_entry';
+import { NameDialog } from './name_dialog';
 
 const DobPickerSheet = lazy(() => import('./dob_picker_sheet'));
 
-type OpenDialog = 'gender' | 'dob' | 'country' | 'religion' | null;
+type OpenDialog = 'name' | 'gender' | 'dob' | 'country' | 'religion' | null;
 
 const genderIcons = [happyOutline, personOutline, alertCircleOutline];
 
@@ -29,9 +30,11 @@ function getCountryDialogList(countries: Country[]): ChoiceOption<Country>[] {
   }));
 }
 
-/** Edit mode: name and e-mail as text, the four choices each opening its dialog. */
+/** Edit mode: the name and the four choices each open their dialog; the e-mail is text. */
 export function ProfileEditCard({ state }: { state: ProfileState }) {
   const [open, setOpen] = useState<OpenDialog>(null);
+  // Each opening of the name dialog starts from the name as it is then.
+  const [nameOpenings, setNameOpenings] = useState(0);
   const [dobPickerUsed, setDobPickerUsed] = useState(false);
   if (!state.userRes) return <ProfileCardLoading />;
   if (!state.user) return <ProfileCardError />;
@@ -54,7 +57,14 @@ export function ProfileEditCard({ state }: { state: ProfileState }) {
 
   return (
     <div className="profile-card-body">
-      <ProfileEntry label="NAME" value={state.name ?? ''} />
+      <ProfileEntry
+        label="NAME"
+        value={state.name ?? ''}
+        onEdit={() => {
+          setNameOpenings((n) => n + 1);
+          setOpen('name');
+        }}
+      />
       <ProfileEntry label="EMAIL ID" value={state.email ?? ''} />
       <ProfileEntry label="GENDER" value={state.gender ?? ''} onEdit={() => setOpen('gender')} />
       <ProfileEntry
@@ -76,6 +86,13 @@ export function ProfileEditCard({ state }: { state: ProfileState }) {
       />
       <div className="profile-card-end-space" />
 
+      <NameDialog
+        key={nameOpenings}
+        isOpen={open === 'name'}
+        name={state.name ?? ''}
+        onConfirm={choose((name: string) => state.pickName(name))}
+        onClose={close}
+      />
       <ChoiceDialog
         isOpen={open === 'gender'}
         title="Select Gender "

@@ -4,12 +4,11 @@ import {
   type AvatarUploadScreen,
 } from '../../feature_version_2/profile_repository_v2';
 import { ReligionRepositoryV2 } from '../../feature_version_2/religion_repository_v2';
-import { Country } from '../../model_version_2/country';
+import { getCountryDataList } from '../../feature_version_2/country_list';
+import type { Country } from '../../model_version_2/country';
 import type { Genders } from '../../model_version_2/genders';
-import { isJsonObject } from '../../model_version_2/json_fields';
 import type { ReligionRes } from '../../model_version_2/religion_res';
 import type { UserRes } from '../../model_version_2/user_res';
-import { readCountriesJson } from '../../platform/assets';
 import { pickPhotoFromGallery, type PickedPhoto } from '../../platform/photo_picker';
 import { showToast, ToastColors, ToastDuration } from '../../platform/toast';
 import { log } from '../../utils/log';
@@ -46,6 +45,7 @@ export interface ProfileFields {
   avatar: string | null;
   isGoogleSignedIn: string | null;
   isGoogleAvatar: string | null;
+  isNameChanged: boolean;
   isGenderChanged: boolean;
   isReligionChanged: boolean;
   isDobChanged: boolean;
@@ -57,6 +57,7 @@ export interface ProfileFields {
 }
 
 const noMarks = {
+  isNameChanged: false,
   isGenderChanged: false,
   isReligionChanged: false,
   isDobChanged: false,
@@ -83,15 +84,6 @@ const initialFields: ProfileFields = {
   isAvatarUploading: false,
   cropPhoto: null,
 };
-
-async function getCountryDataList(): Promise<Country[]> {
-  const json = await readCountriesJson();
-  if (!Array.isArray(json)) throw new Error('countries.json is not a list');
-  return json.map((item) => {
-    if (!isJsonObject(item)) throw new Error('countries.json holds a non-object');
-    return Country.fromJson(item);
-  });
-}
 
 function toast(message: string | null, background: string): void {
   void showToast({
@@ -164,6 +156,9 @@ export class ProfileState implements AvatarUploadScreen {
   get isGoogleAvatar() {
     return this.fields.isGoogleAvatar;
   }
+  get isNameChanged() {
+    return this.fields.isNameChanged;
+  }
   get isGenderChanged() {
     return this.fields.isGenderChanged;
   }
@@ -188,7 +183,11 @@ export class ProfileState implements AvatarUploadScreen {
 
   get hasChanges(): boolean {
     return (
-      this.isGenderChanged || this.isReligionChanged || this.isDobChanged || this.isCountryChanged
+      this.isNameChanged ||
+      this.isGenderChanged ||
+      this.isReligionChanged ||
+      this.isDobChanged ||
+      this.isCountryChanged
     );
   }
 
@@ -256,6 +255,11 @@ export class ProfileState implements AvatarUploadScreen {
   /** The back action in edit mode: view mode again, edit values left as they are. */
   leaveEditMode(): void {
     this.set({ isUpdativeUi: false, ...noMarks });
+  }
+
+  /** A name already checked by the name dialog. */
+  pickName(name: string): void {
+    this.set({ isNameChanged: true, name });
   }
 
   pickGender(gender: Genders): void {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { page } from './page_layout.js';
+import fs from 'node:fs';
+import { escapeHtml, page } from './page_layout.js';
 
 const about = page(
   'About Aurelan',
@@ -51,29 +52,9 @@ app, and we will answer within 30 days.</p>
 <p>Last updated: 22 December 2026.</p>`,
 );
 
-const terms = page(
-  'Terms & Conditions',
-  `<p>By using Aurelan you agree to these terms. They are written to be short and fair; please read them.</p>
-<h2>Using the app</h2>
-<p>Aurelan is offered for personal, non-commercial use. You need an account to use it, and you are
-responsible for keeping its password to yourself.</p>
-<h2>Content</h2>
-<p>The verses come from the World English Bible, which is in the public domain. The feast descriptions,
-pictures and posters are ours; you may share them with friends and family through the app, but not sell
-them or present them as your own.</p>
-<h2>What you send us</h2>
-<p>When you upload a profile picture or send feedback, you confirm that you may do so and that it does not
-offend or harm anyone. We may remove a picture that breaks these terms.</p>
-<h2>Availability</h2>
-<p>We work to keep Aurelan running, but we cannot promise that it is always available or free of errors.
-The app is provided as it is, without warranties beyond those the law requires.</p>
-<h2>Ending</h2>
-<p>You may stop using Aurelan at any time and ask us to delete your account. We may suspend an account
-that misuses the service.</p>
-<h2>Contact</h2>
-<p>Questions about these terms are welcome through <em>Feedback</em> in the app.</p>
-<p>Last updated: 22 December 2026.</p>`,
-);
+// The terms the app asks a new user to accept are this very text (it builds the file in).
+const termsText = fs.readFileSync(new URL('./terms.txt', import.meta.url), 'utf8').trim();
+const terms = page('Terms & Conditions', `<p>${escapeHtml(termsText)}</p>`);
 
 const pages: Record<string, string> = { '/about.html': about, '/policy.html': policy, '/tandc.html': terms };
 
