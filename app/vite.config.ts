@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ionicTreeshake, ionicWrappersPerComponent } from './build/ionic_build';
+import { ionicTreeshake, ionicWrappersPerComponent } from './build/ionic_build.ts';
 
 // The content server serves the built app; during `vite dev` API and image calls go to it.
 const serverTarget = process.env.AURELAN_SERVER ?? 'http://localhost:8080';
@@ -62,5 +62,10 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: { treeshake: ionicTreeshake },
+    // The start chunk (about 610 kB raw, 190 kB gzip) is what the splash needs before its first
+    // choice: React, Ionic's core and the identity SDK; every other screen comes in chunks of its
+    // own. A vendor group for the SDK, tried, split the start into 43 preloaded chunks. What counts
+    // is what a phone fetches, and the first-load journey holds that to its brotli budget.
+    chunkSizeWarningLimit: 650,
   },
 });

@@ -1,11 +1,20 @@
 // `npm start`: builds the app, starts the Auth emulator and the content server, and stops both on Ctrl-C.
 // An emulator that dies is started again; the content server keeps serving meanwhile.
 import { join } from 'node:path';
+import { emulatorAddress } from './lib/emulator_address.ts';
 import { keepAuthEmulator } from './lib/kept_emulator.ts';
 import { authEmulatorUrl, repoRoot, run, startContentServer } from './lib/stack.ts';
 
 const port = Number(process.env.PORT ?? 8080);
-const emulatorPort = Number(process.env.AUTH_EMULATOR_PORT ?? 9099);
+const emulator = (() => {
+  try {
+    return emulatorAddress(process.env);
+  } catch (error) {
+    console.error((error as Error).message);
+    return process.exit(1);
+  }
+})();
+const emulatorPort = emulator.port;
 const dataDir = process.env.DATA_DIR ?? join(repoRoot, '.data');
 
 const started: { stop(): Promise<void> }[] = [];
@@ -21,18 +30,18 @@ process.on('SIGTERM', () => void stopAll(0));
 
 if (!process.argv.includes('--no-build')) {
   console.log('Building the app...');
-  const built = await run('npm', ['run', 'build', '-w', 'app']);
+  const built = await run('npm', ['run', 'build', '-w', 'app'], emulator.appEnv);
   if (built !== 0) process.exit(built);
 }
 
 try {
   console.log('Starting the Firebase Auth emulator...');
-  const emulator = await keepAuthEmulator({
+  const kept = await keepAuthEmulator({
     port: emulatorPort,
     dataDir: join(dataDir, 'auth'),
     workDir: join(dataDir, 'emulator'),
   });
-  started.push(emulator);
+  started.push(kept);
 
   console.log('Starting the content server...');
   const server = await startContentServer({
@@ -48,7 +57,7 @@ try {
   console.log('');
   console.log(`Aurelan is running at http://localhost:${port}`);
   console.log(`  Auth emulator:        ${authEmulatorUrl(emulatorPort)}`);
-  console.log(`  Verification inbox:   http://localhost:${port}/dev/inbox`);
+  console.log(`  Account e-mails:      http://localhost:${port}/dev/inbox`);
   console.log('Press Ctrl-C to stop.');
 } catch (error) {
   console.error(String(error));

@@ -23,8 +23,11 @@ export const config = Object.freeze({
     projectId: setting('VITE_FIREBASE_PROJECT_ID', 'demo-aurelan'),
     appId: setting('VITE_FIREBASE_APP_ID', 'demo-aurelan-app'),
   },
-  /** Auth emulator address; empty with a real project. */
-  authEmulatorUrl: setting('VITE_AUTH_EMULATOR_URL', `http://${host}:9099`),
+  /** Auth emulator address; empty with a real project. `npm start` gives the port it runs it on. */
+  authEmulatorUrl: setting(
+    'VITE_AUTH_EMULATOR_URL',
+    `http://${host}:${setting('VITE_AUTH_EMULATOR_PORT', '9099')}`,
+  ),
   socialPages: {
     youtube: setting('VITE_YOUTUBE_URL', 'https://www.youtube.com/@aurelanapp'),
     facebook: setting('VITE_FACEBOOK_URL', 'https://www.facebook.com/aurelanapp'),

@@ -74,7 +74,7 @@ async function renderPosters(mediaDir: string, days: number[]): Promise<SamplePo
  * request, so no feast is stored: only the default feast pictures are written, with the
  * posters and thumbnails, into the media folder.
  */
-export async function buildSampleContent({ today, mediaDir }: { today: Date; mediaDir: string }): Promise<SampleContent> {
+export async function buildSampleContent({ today, mediaDir }: { today: Date; mediaDir: string }): Promise<SampleContent & { feastPictures: number }> {
   const year = today.getFullYear();
   const pictures = await renderFeastPictures(path.join(mediaDir, mediaFolders.feast));
   console.log(`sample content: ${pictures} feast pictures`);
@@ -82,5 +82,5 @@ export async function buildSampleContent({ today, mediaDir }: { today: Date; med
   const verses: SampleVerse[] = [];
   for (let d = dayNumber(year - 1, 1, 1); d <= dayNumber(year + 1, 12, 31); d += 1) verses.push(verseRecord(d));
   const posters = await renderPosters(mediaDir, posterDays(today));
-  return { religions: sampleReligions, feasts, verses, posters };
+  return { religions: sampleReligions, feasts, verses, posters, feastPictures: pictures };
 }

@@ -10,11 +10,12 @@ import { liturgicalYear } from '../../src/domain/calendar/liturgical_year.js';
 import { nationalCalendars } from '../../src/domain/calendar/national_calendars.js';
 import { validateSampleContent } from '../../src/seed/insert_sample_content.js';
 import type { SampleContent } from '../../src/seed/seed_types.js';
+import { sampleContentLine } from '../../src/seed/load_sample_content.js';
 import { isInside, POSTER_SAFE_AREA, posterLayoutFile, type PosterLayout } from '../../src/seed/poster_pictures.js';
 
 const today = new Date(2026, 11, 22, 15, 30); // 22 December 2026, local time
 let mediaDir: string;
-let content: SampleContent;
+let content: SampleContent & { feastPictures: number };
 
 beforeAll(async () => {
   mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'aurelan-sample-'));
@@ -35,6 +36,15 @@ async function jpegSize(file: string): Promise<[string | undefined, number | und
 }
 
 describe('sample content', () => {
+  it('says what was loaded, the feast pictures and a calendar computed for any date', () => {
+    expect(content.feastPictures).toBeGreaterThan(0);
+    expect(sampleContentLine(content)).toBe(
+      `Loaded sample content: ${content.religions.length} religions, ${content.verses.length} verses, ${content.posters.length} posters ` +
+        `and ${content.feastPictures} feast pictures; the calendar's feasts are computed for any date`,
+    );
+    expect(sampleContentLine({ ...content, feasts: [{}, {}] })).toContain(', 2 stored feasts and ');
+  });
+
   it('passes the database loader\u2019s checks and has religion 1', () => {
     expect(() => validateSampleContent(content)).not.toThrow();
     expect(content.religions.find((r) => r.id === 1)?.name).toBe('Catholic');
