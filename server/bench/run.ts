@@ -3,15 +3,13 @@
 // SQLite always; PostgreSQL too when DATABASE_URL (or PG_BENCH_URL) names a database.
 // BENCH_DATABASES=postgres (or sqlite) picks one; BENCH_ONLY=offered runs only the offered-rate figures.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { openDatabase } from '../src/db/connect.js';
 import { buildLargeDatabase, SIZES, type BenchUser } from './large_database.js';
+import { freePort, freshPgSchema, waitForHealth } from './bench_server.js';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
@@ -31,27 +29,6 @@ interface Figures {
   p50: number;
   p99: number;
   errors: number;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(port: number): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/health`)).ok) return;
-    } catch {
-      // starting
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('server did not start');
 }
 
 const formBody = (fields: Record<string, string>) => new URLSearchParams({ isweb: '0', ...fields }).toString();
@@ -87,20 +64,6 @@ async function measure(port: number, name: string, body: () => string, options: 
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
   };
-}
-
-async function freshPgSchema(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const schema = `bench_${randomBytes(4).toString('hex')}`;
-  const run = async (statement: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    await client.query(statement);
-    await client.end();
-  };
-  await run(`create schema ${schema}`);
-  const u = new URL(url);
-  u.searchParams.set('options', `-c search_path=${schema}`);
-  return { url: u.toString(), drop: () => run(`drop schema ${schema} cascade`) };
 }
 
 async function benchOne(dialect: 'sqlite' | 'postgres'): Promise<void> {

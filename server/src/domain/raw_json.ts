@@ -27,15 +27,19 @@ export async function* envelopePieces(envelope: { status: number; msg: string; d
   yield `,"is_valid_req":${envelope.is_valid_req}}`;
 }
 
-/** A JSON array written one page of rows at a time. */
+/**
+ * A JSON array read a page of rows at a time and written a row at a time: a row's text is small
+ * and short-lived, where a page's would be large enough to wait for a full collection.
+ */
 export async function* jsonArrayPieces<T>(pages: AsyncIterable<readonly T[]>, toJson: (row: T) => unknown): AsyncGenerator<string> {
   yield '[';
   let first = true;
   for await (const page of pages) {
-    if (page.length === 0) continue;
-    const text = page.map((row) => JSON.stringify(toJson(row))).join(',');
-    yield first ? text : `,${text}`;
-    first = false;
+    for (const row of page) {
+      const text = JSON.stringify(toJson(row));
+      yield first ? text : `,${text}`;
+      first = false;
+    }
   }
   yield ']';
 }

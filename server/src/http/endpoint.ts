@@ -53,7 +53,7 @@ export async function registerServiceEndpoint(app: FastifyInstance, ctx: Service
         const { data } = envelope;
         if (!(data instanceof JsonPieces)) return reply.send(envelopeJson(envelope));
         // Byte-mode with a small buffer: the next page is read only once the client has taken this one.
-        const body = Readable.from(envelopePieces({ ...envelope, data }), { objectMode: false, highWaterMark: 64 * 1024 });
+        const body = Readable.from(envelopePieces({ ...envelope, data }), { objectMode: false, highWaterMark: 16 * 1024 });
         body.once('close', data.ended);
         return reply.send(body);
       },

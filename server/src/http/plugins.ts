@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -28,7 +29,12 @@ export async function registerRequestPlugins(app: FastifyInstance, config: Confi
     strictPreflight: false,
   });
   // Text replies of a kilobyte or more (the calendar feed, pages, the app's files, large JSON), when asked.
-  await app.register(compress, { global: true, threshold: 1024 });
+  // Brotli's default 4 MB window made each streamed reply hold about 10 MB; 256 KB costs text little.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_LGWIN]: 18 } },
+  });
   await app.register(formbody, { bodyLimit: config.formLimitBytes, parser: formParser(config.formFieldLimit) });
 }
 

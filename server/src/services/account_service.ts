@@ -7,8 +7,9 @@ import { text, userJson } from '../domain/item_json.js';
 import { removeAvatarFile } from '../media/avatar_files.js';
 import type { ServiceContext, TokenService } from './context.js';
 
-// Rows per page of an export: a page of the longest feedback is a few hundred kilobytes.
-const EXPORT_PAGE_ROWS = 50;
+// Rows per page of an export. Small pages die young: 24 exports at once of 24 MB each grew the
+// server by 50 MB with pages of 10 rows, by 200 MB with pages of 50.
+const EXPORT_PAGE_ROWS = 10;
 
 /**
  * A copy of everything the server holds about the caller: profile, likes, saved items, feedback.
