@@ -27,6 +27,10 @@ describe('the calendar of the profile\u2019s country', () => {
   it.each([
     ['United States', 'US', '2026-01-04'],
     ['Canada', 'CA', '2026-01-04'],
+    ['United Kingdom', 'GB', '2026-01-06'],
+    ['Ireland', 'IE', '2026-01-06'],
+    ['Australia', 'AU', '2026-01-04'],
+    ['Philippines', 'PH', '2026-01-04'],
     ['India', 'general', '2026-01-06'],
   ])('%s keeps the Epiphany on its own day', async (country, code, epiphany) => {
     const list = await january(await signInFrom(`uid-${code}-${country.length}`, country));
