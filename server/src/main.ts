@@ -41,6 +41,11 @@ function announce(config: Config): void {
   }
 }
 
+/** A process that ends sooner than this after its start counts as failing at start. */
+const QUICK_END_MS = 10_000;
+const FIRST_WAIT_MS = 500;
+const LONGEST_WAIT_MS = 30_000;
+
 async function main(): Promise<void> {
   const config = loadConfig();
   if (cluster.isWorker) return serve(config);
@@ -52,18 +57,37 @@ async function main(): Promise<void> {
   }
   let listening = 0;
   let stopping = false;
-  for (let i = 0; i < config.workers; i++) cluster.fork();
+  const forkedAt = new Map<number, number>();
+  const waiting = new Set<NodeJS.Timeout>();
+  let quickEnds = 0;
+  const fork = () => forkedAt.set(cluster.fork().id, Date.now());
+  for (let i = 0; i < config.workers; i++) fork();
   cluster.on('listening', () => {
     if (++listening === config.workers) announce(config);
   });
   cluster.on('exit', (worker, code, signal) => {
+    const lived = Date.now() - (forkedAt.get(worker.id) ?? 0);
+    forkedAt.delete(worker.id);
     if (stopping) return;
-    console.error(`Aurelan content server: process ${worker.process.pid} ended (${signal ?? code}), starting another`);
-    cluster.fork();
+    // A process that keeps failing at start (a database that refuses, a port taken) is started
+    // again after a growing wait, not at once and forever; one that served a while, at once.
+    quickEnds = lived < QUICK_END_MS ? quickEnds + 1 : 0;
+    const wait = quickEnds === 0 ? 0 : Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (quickEnds - 1));
+    const how = signal ? `signal ${signal}` : `exit code ${code}`;
+    const when = wait === 0 ? 'now' : `in ${wait / 1000} s`;
+    console.error(`Aurelan content server: process ${worker.process.pid} ended (${how}) after ${(lived / 1000).toFixed(1)} s; starting another ${when}`);
+    const timer = setTimeout(() => {
+      waiting.delete(timer);
+      fork();
+    }, wait);
+    waiting.add(timer);
   });
   const stop = () => {
     stopping = true;
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
+    for (const timer of waiting) clearTimeout(timer);
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit(0);
+    for (const worker of workers) worker?.kill('SIGTERM');
     cluster.on('exit', () => {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
     });

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
+import { ImmediateSqliteDialect } from './immediate_sqlite_dialect.js';
 import pg from 'pg';
 import { migrateToLatest } from './migrate.js';
 import { withStatementCache } from './statement_cache.js';
@@ -59,7 +60,7 @@ export async function openDatabase(
     return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
   }
   const sqlite = openSqlite(target.sqliteFile);
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const kysely = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }) });
   await migrateToLatest(kysely, 'sqlite');
   return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
 }

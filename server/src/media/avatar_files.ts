@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from '../db/schema.js';
+import type { WriteRunner } from '../db/write_batches.js';
 import { timestampOf } from '../domain/time.js';
 import { isPlainFileName, mediaFolders } from './media_folders.js';
 
@@ -9,8 +10,9 @@ import { isPlainFileName, mediaFolders } from './media_folders.js';
  * Stores a user's new picture (a re-encoded JPEG) and removes the one it replaced. The swap
  * locks the user's row, so that of concurrent uploads each removes exactly what it replaced;
  * a write that fails, or finds the account deleted, leaves no file behind. False when the account is gone.
+ * The swap goes on the shared write path, with every other write of this process.
  */
-export async function saveAvatar(db: Db, mediaDir: string, userId: number, jpeg: Buffer, now: Date): Promise<boolean> {
+export async function saveAvatar(db: Db, write: WriteRunner, mediaDir: string, userId: number, jpeg: Buffer, now: Date): Promise<boolean> {
   const folder = path.join(mediaDir, mediaFolders.user);
   const name = `${randomBytes(16).toString('hex')}.jpg`;
   const file = path.join(folder, name);
@@ -25,7 +27,7 @@ export async function saveAvatar(db: Db, mediaDir: string, userId: number, jpeg:
 
   let replaced: { avatar: string; is_google_avatar: string } | undefined;
   try {
-    replaced = await db.kysely.transaction().execute(async (trx) => {
+    replaced = await write(async (trx) => {
       const current = trx.selectFrom('users').select(['avatar', 'is_google_avatar']).where('id', '=', userId);
       // SQLite runs one write transaction at a time; PostgreSQL needs the row lock, which also
       // orders the upload with a deletion of the account: the one after sees what the other did.
