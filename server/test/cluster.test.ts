@@ -146,4 +146,86 @@ describe.skipIf(!canRun)('three servers behind haproxy', () => {
     );
     expect({ taken: codes.filter((c) => c === 200).length, refused: codes.filter((c) => c === 429).length }).toEqual({ taken: 60, refused: 40 });
   });
+
+  describe('under a steady load through haproxy', () => {
+    interface Outcome {
+      startMs: number;
+      ok: boolean;
+      what: string;
+    }
+
+    /** Clients each writing feedback and reading a month by turns until `stop`; every acknowledged message is kept. */
+    async function steadyLoad(clients: number) {
+      const callers = await Promise.all(Array.from({ length: clients }, () => newCaller()));
+      const outcomes: Outcome[] = [];
+      const acknowledged: string[] = [];
+      let running = true;
+      const loops = callers.map(async (caller, c) => {
+        for (let n = 0; running; n++) {
+          const message = `load-${caller.uid}-${n}`;
+          const write = n % 2 === 0;
+          const fields = write
+            ? form('FeedbackService', 'addFeedback', caller.token, { firebase_uid: caller.uid, message })
+            : form('PosterService', 'getAllPosterByMonth', caller.token, { firebase_uid: caller.uid, date: '2026-03-01' });
+          const startMs = Date.now();
+          let ok = false;
+          let what = '';
+          try {
+            const reply = await fetch(`${cluster.url}/api/index.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) });
+            const body = (await reply.json()) as Reply;
+            ok = reply.status === 200 && body.status === 1;
+            what = `${reply.status} ${body.msg}`;
+          } catch (error) {
+            what = `${String(error)} (${String((error as Error).cause)})`;
+          }
+          outcomes.push({ startMs, ok, what: `client ${c}: ${what}` });
+          if (ok && write) acknowledged.push(message);
+        }
+      });
+      return {
+        outcomes,
+        async stop() {
+          running = false;
+          await Promise.all(loops);
+          const stored = new Set((await db.kysely.selectFrom('feedback').select('message').where('message', 'like', 'load-%').execute()).map((r) => r.message));
+          return { failed: outcomes.filter((o) => !o.ok), lost: acknowledged.filter((m) => !stored.has(m)), acknowledged: acknowledged.length };
+        },
+      };
+    }
+
+    const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+    it('loses only the calls in flight on a server that is killed, and nothing acknowledged', { timeout: 60_000 }, async () => {
+      const victim = cluster.servers[1];
+      const load = await steadyLoad(12);
+      await pause(1_500);
+      await victim.kill();
+      // Every process of it has ended: from here on, no call can be in flight on it.
+      const killedMs = Date.now();
+      await pause(2_000);
+      const { failed, lost, acknowledged } = await load.stop();
+      console.log(`SIGKILL under load: ${load.outcomes.length} calls, ${acknowledged} writes acknowledged, ${failed.length} failed (in flight on the killed server)`);
+      // A call that failed began before the kill was over; every later one was served by the others.
+      expect(failed.filter((o) => o.startMs > killedMs).map((o) => o.what)).toEqual([]);
+      expect(lost).toEqual([]);
+      expect(load.outcomes.filter((o) => o.startMs > killedMs + 500).length).toBeGreaterThan(50);
+      await victim.start();
+      await cluster.waitForState(victim.name, 'UP');
+    });
+
+    it('restarts all three servers one by one without a failed call', { timeout: 120_000 }, async () => {
+      const load = await steadyLoad(12);
+      await pause(500);
+      for (const server of cluster.servers) {
+        await server.stop();
+        await server.start();
+        await cluster.waitForState(server.name, 'UP');
+      }
+      await pause(500);
+      const { failed, lost, acknowledged } = await load.stop();
+      console.log(`rolling restart under load: ${load.outcomes.length} calls, ${acknowledged} writes acknowledged, ${failed.length} failed`);
+      expect(failed.map((o) => o.what)).toEqual([]);
+      expect(lost).toEqual([]);
+    });
+  });
 });
