@@ -55,7 +55,8 @@ type Step = (client: Client, n: number) => Promise<{ name: string; http: number;
 
 export async function runCallMix(
   server: TestServer,
-  options: { clients: number; durationMs: number; progress?: (line: string) => void },
+  /** Each client goes on until the time is up and it has made at least `minCalls` calls (30 by default). */
+  options: { clients: number; durationMs: number; minCalls?: number; progress?: (line: string) => void },
 ): Promise<MixResult> {
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
@@ -147,6 +148,7 @@ export async function runCallMix(
     else f.refused.set(`${http} ${msg}`, (f.refused.get(`${http} ${msg}`) ?? 0) + 1);
   };
 
+  const minCalls = options.minCalls ?? 30;
   const clients = await Promise.all(Array.from({ length: options.clients }, (_, i) => newClient(`uid-mix${i}`, 0)));
   const started = Date.now();
   const end = started + options.durationMs;
@@ -159,10 +161,10 @@ export async function runCallMix(
     await Promise.all(
       clients.map(async (first, i) => {
         let client = first;
-        for (let step = 0, n = i; Date.now() < end; step++, n++) {
+        for (let step = 0, n = i; Date.now() < end || step < minCalls; step++, n++) {
           const t = performance.now();
-          // Every eighth client leaves at its 30th call and every 60 after; a new one signs up in its place.
-          if (i % 8 === 0 && step % 60 === 29) {
+          // Every eighth client leaves at its 26th call and every 60 after; a new one signs up in its place.
+          if (i % 8 === 0 && step % 60 === 25) {
             const reply = await call('AccountService', 'deleteAccount', client);
             note('deleteAccount', reply.http, reply.status, reply.msg, performance.now() - t);
             if (reply.status === 1) {
@@ -172,7 +174,8 @@ export async function runCallMix(
             }
             continue;
           }
-          const reply = await pick()(client, n);
+          // Each client's first calls go once through every step, from a place of its own.
+          const reply = await (step < steps.length ? steps[(i + step) % steps.length][1] : pick())(client, n);
           note(reply.name, reply.http, reply.status, reply.msg, performance.now() - t);
           if (reply.http === 200 && reply.status === 1) reply.onOk?.();
         }
