@@ -22,6 +22,7 @@ import { registerInfoPages } from './http/pages/info_pages.js';
 import { pagePolicies, registerSecurityHeaders } from './http/security_headers.js';
 import { registerDevInbox } from './http/pages/dev_inbox.js';
 import { registerHealthRoutes } from './http/health_routes.js';
+import { registerEditorConsole } from './http/editor/editor_api.js';
 
 export interface AppOptions {
   config: Config;
@@ -100,6 +101,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(async (scope) => registerAvatarUpload(scope, ctx));
 
   registerCalendarFeed(app, ctx);
+  await registerEditorConsole(app, ctx, policies.app);
   registerInfoPages(app, policies.info);
   if (config.authEmulatorHost) registerDevInbox(app, config, policies.devInbox);
 

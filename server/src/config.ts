@@ -17,6 +17,8 @@ export interface Config {
   sqliteFile: string;
   mediaDir: string;
   appDist: string;
+  /** The built editors' console, served at /editor/. */
+  editorDist: string;
   firebaseProjectId: string;
   /** host:port of the Firebase Auth emulator; emulator mode only when set. */
   authEmulatorHost: string | null;
@@ -38,6 +40,8 @@ export interface Config {
   accountLimitsPerMinute: AccountLimitSettings;
   /** Feedback messages kept per account; further ones are refused. */
   feedbackStoredLimit: number;
+  /** Calls of the editors' console per client address. */
+  editorRateLimitPerMinute: number;
   requestTimeoutMs: number;
   headersTimeoutMs: number;
   logLevel: string;
@@ -123,6 +127,7 @@ export function loadConfig(env: Env = process.env): Config {
     sqliteFile: path.join(dataDir, 'aurelan.sqlite'),
     mediaDir: path.resolve(text(env, 'MEDIA_DIR') ?? path.join(dataDir, 'media')),
     appDist: path.resolve(text(env, 'APP_DIST') ?? path.join(repoRoot, 'app', 'dist')),
+    editorDist: path.resolve(text(env, 'EDITOR_DIST') ?? path.join(repoRoot, 'editor', 'dist')),
     firebaseProjectId,
     authEmulatorHost,
     serviceAccountFile: text(env, 'GOOGLE_APPLICATION_CREDENTIALS'),
@@ -144,6 +149,7 @@ export function loadConfig(env: Env = process.env): Config {
       exports: positiveInt(env, 'EXPORT_LIMIT_PER_MINUTE', 3),
     },
     feedbackStoredLimit: positiveInt(env, 'FEEDBACK_STORED_LIMIT', 200),
+    editorRateLimitPerMinute: positiveInt(env, 'EDITOR_RATE_LIMIT_PER_MINUTE', 300),
     requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 30_000),
     headersTimeoutMs: positiveInt(env, 'HEADERS_TIMEOUT_MS', 10_000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'warn',

@@ -17,6 +17,7 @@ describe('Firebase ID-token verification', () => {
     expect(await signer.verifier.verify(await signer.mint({ ...good, auth_time: authTime }))).toEqual({
       uid: 'uid-1',
       email: 'one@example.com',
+      emailVerified: false,
       name: 'One',
       authTimeMs: authTime * 1000,
     });

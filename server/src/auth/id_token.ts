@@ -12,6 +12,8 @@ import { emulatorAccountAgrees } from './emulator_accounts.js';
 export interface IdTokenClaims {
   uid: string;
   email: string | null;
+  /** The provider has confirmed that the address is the user's. */
+  emailVerified: boolean;
   name: string | null;
   /**
    * When the user last proved themselves to the provider (epoch ms), from a signed token only:
@@ -54,6 +56,7 @@ export function createIdTokenVerifierFor(options: IdTokenVerifierOptions): IdTok
     return {
       uid: payload.sub,
       email: typeof payload.email === 'string' ? payload.email : null,
+      emailVerified: payload.email_verified === true,
       name: typeof payload.name === 'string' ? payload.name : null,
       authTimeMs: signed && typeof authTime === 'number' && authTime <= nowSeconds + CLOCK_SKEW_SECONDS ? authTime * 1000 : null,
     };

@@ -43,6 +43,7 @@ async function loadMonthPosters(scope: CacheScope, first: string, last: string):
     });
     return {
       id: row.id,
+      date: row.date,
       beforeLike: `${head.slice(0, -1)},"is_user_like":`,
       afterLike: `,"religion_name":${JSON.stringify(row.religion_name)}}`,
     };

@@ -11,6 +11,8 @@ import { calendarYearsCache, type CalendarYears } from './calendar_years.js';
 /** One poster of a month list as JSON text around the place of the caller's like record. */
 export interface PosterFragment {
   id: number;
+  /** YYYY-MM-DD: a poster dated after today is scheduled and not shown yet. */
+  date: string;
   beforeLike: string;
   afterLike: string;
 }

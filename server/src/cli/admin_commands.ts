@@ -6,6 +6,7 @@ import { insertSampleContent } from '../seed/insert_sample_content.js';
 import { mediaFolders } from '../media/media_folders.js';
 import { UsageError, type AdminContext } from './admin_context.js';
 import { deleteUserCommand } from './delete_user.js';
+import { editorCommand } from './editor_command.js';
 import { ImportError, importFileHelp, planImport, type ImportPlan } from './import_file.js';
 
 export { UsageError, type AdminContext } from './admin_context.js';
@@ -16,6 +17,8 @@ export const adminUsage = `Usage: npm run admin -w server -- <command>
   counts                    show how many rows each table holds
   delete-user UID|EMAIL     delete a user's data (profile, likes, saved items, avatar; feedback
                             kept without the user) and identity account
+  editor add|remove EMAIL   let an identity account (by e-mail) use the editors' console at /editor/, or not
+  editor list               show the editors
 
 ${importFileHelp}`;
 
@@ -154,6 +157,8 @@ export async function runAdminCommand(args: string[], ctx: AdminContext): Promis
       return counts(ctx);
     case 'delete-user':
       return deleteUserCommand(rest, ctx);
+    case 'editor':
+      return editorCommand(rest, ctx);
     default:
       throw new UsageError(command ? `unknown command "${command}"\n\n${adminUsage}` : adminUsage);
   }

@@ -9,6 +9,7 @@ import { deletedAccounts } from './migrations/006_deleted_accounts.js';
 import { feedbackByUser } from './migrations/007_feedback_by_user.js';
 import { calendarEventRevisions } from './migrations/008_calendar_event_revisions.js';
 import { rateLimits } from './migrations/009_rate_limits.js';
+import { editors } from './migrations/010_editors.js';
 
 // Migrations are code so that SQLite and PostgreSQL get the same tables from one place; one file each.
 // Their names are stored in the database: never rename one.
@@ -21,6 +22,7 @@ const migrations = (dialect: Dialect): Record<string, Migration> => ({
   '007_feedback_by_user': feedbackByUser,
   '008_calendar_event_revisions': calendarEventRevisions,
   '009_rate_limits': rateLimits(dialect),
+  '010_editors': editors(dialect),
 });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -130,6 +130,23 @@ export interface CalendarEventRevisionsTable {
   stamp_ms: number;
 }
 
+/** Accounts of the identity provider that may use the editors' console, by lower-case e-mail. */
+export interface EditorsTable {
+  email: string;
+  added_at: string;
+}
+
+/** One change made in the console: who, when, what. */
+export interface EditorActivityTable {
+  id: Generated<number>;
+  editor_email: string;
+  at: string;
+  /** What kind of change ('poster.add', 'verse.edit', ...). */
+  action: string;
+  /** A sentence that says what changed, shown as it stands. */
+  summary: string;
+}
+
 export interface Database {
   religions: ReligionsTable;
   users: UsersTable;
@@ -145,6 +162,8 @@ export interface Database {
   change_log: ChangeLogTable;
   deleted_accounts: DeletedAccountsTable;
   calendar_event_revisions: CalendarEventRevisionsTable;
+  editors: EditorsTable;
+  editor_activity: EditorActivityTable;
 }
 
 export type Dialect = 'sqlite' | 'postgres';

@@ -117,3 +117,17 @@ export function userRowPages(db: Db, userId: number, pageSize: number) {
     ),
   };
 }
+
+/** The accounts with an e-mail address, compared without case. */
+export async function usersByEmail(db: Db, email: string) {
+  return db.kysely
+    .selectFrom('users')
+    .select(['id', 'firebase_uid', 'name', 'email', 'country', 'timestamp'])
+    .where((eb) => eb(eb.fn('lower', ['email']), '=', email.trim().toLowerCase()))
+    .orderBy('id')
+    .execute();
+}
+
+export async function userById(db: Db, id: number) {
+  return db.kysely.selectFrom('users').select(['id', 'firebase_uid', 'name', 'email', 'country', 'timestamp']).where('id', '=', id).executeTakeFirst();
+}

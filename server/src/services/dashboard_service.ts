@@ -18,6 +18,11 @@ export const getLatestFeed: TokenService = async (ctx, _form, caller) => {
 };
 
 async function loadFeed(ctx: ServiceContext, today: string, national: NationalCalendar | undefined): Promise<RawJson> {
+  return new RawJson(JSON.stringify(await feedOfDay(ctx, today, national)));
+}
+
+/** What the home tab shows on a day by a country's calendar: the latest poster by then, the day's feast and verse. */
+export async function feedOfDay(ctx: ServiceContext, today: string, national: NationalCalendar | undefined) {
   const db = ctx.db.kysely;
   const [feasts, poster, verse] = await Promise.all([
     feastsOfDays(ctx, national, today, today),
@@ -31,11 +36,9 @@ async function loadFeed(ctx: ServiceContext, today: string, national: NationalCa
       .executeTakeFirst(),
     db.selectFrom('verses').selectAll().where('date', '=', today).orderBy('id').limit(1).executeTakeFirst(),
   ]);
-  return new RawJson(
-    JSON.stringify({
-      Feast: feasts[0] ?? '',
-      Poster: poster ? posterJson(poster) : '',
-      Verse: verse ? verseJson(verse) : '',
-    }),
-  );
+  return {
+    Feast: feasts[0] ?? '',
+    Poster: poster ? posterJson(poster) : '',
+    Verse: verse ? verseJson(verse) : '',
+  };
 }

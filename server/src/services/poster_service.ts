@@ -8,7 +8,7 @@ import { callerLikesKey } from '../cache/service_caches.js';
 import { monthPosters, posterListJson } from '../cache/poster_months.js';
 import { monthLikesOf } from '../cache/month_likes.js';
 import { likeJson } from '../domain/item_json.js';
-import { monthOf } from '../domain/time.js';
+import { localDayOf, monthOf } from '../domain/time.js';
 
 // The caller's like records in a month: the one query of the month list that differs per
 // caller, compiled once per database and run with the caller's parameters.
@@ -40,9 +40,14 @@ async function callerLikesOf(ctx: ServiceContext, userId: number, first: string,
 export const getAllPosterByMonth: TokenService<{ date: string }> = async (ctx, form, caller) => {
   const month = monthOf(form.date);
   const posters = await monthPosters(ctx, month.first, month.last);
-  const msg = posters.fragments.length > 0 ? 'Posters found' : 'No posters this month';
-  if (posters.fragments.length === 0) return success(msg, new RawJson(posters.withoutLikes));
+  // Posters dated after today are scheduled: stored, and shown from their day on.
+  const today = localDayOf(ctx.now());
+  const shown = month.last <= today ? posters.fragments : posters.fragments.filter((p) => p.date <= today);
+  const whole = shown.length === posters.fragments.length;
+  const msg = shown.length > 0 ? 'Posters found' : 'No posters this month';
+  if (shown.length === 0) return success(msg, new RawJson('[]'));
   const monthLikes = await monthLikesOf(ctx, month.first, month.last);
   const likes = monthLikes ? (monthLikes.get(caller.userId) ?? noLikes) : await callerLikesOf(ctx, caller.userId, month.first, month.last);
-  return success(msg, new RawJson(likes.size === 0 ? posters.withoutLikes : posterListJson(posters.fragments, likes)));
+  if (likes.size === 0 && whole) return success(msg, new RawJson(posters.withoutLikes));
+  return success(msg, new RawJson(posterListJson(shown, likes)));
 };
