@@ -43,7 +43,8 @@ export default defineConfig({
         // Vite's hashed bundles share the assets/ folder with the app's own images, which keep
         // their names: only the hashed files may skip the revision check.
         dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.(?:js|css)$/,
-        navigateFallbackDenylist: [/^\/api\//, /^\/assets\/image\//, /^\/dev\//, /^\/[^/]+\.html$/],
+        // The editors' console is a page of its own, never the app's shell.
+        navigateFallbackDenylist: [/^\/api\//, /^\/assets\/image\//, /^\/dev\//, /^\/editor\//, /^\/[^/]+\.html$/],
         runtimeCaching: [],
         // The first installation controls the page at once, so it starts offline from then on.
         clientsClaim: true,

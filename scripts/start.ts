@@ -29,8 +29,8 @@ process.on('SIGINT', () => void stopAll(0));
 process.on('SIGTERM', () => void stopAll(0));
 
 if (!process.argv.includes('--no-build')) {
-  console.log('Building the app...');
-  const built = await run('npm', ['run', 'build', '-w', 'app'], emulator.appEnv);
+  console.log('Building the app and the editors\' console...');
+  const built = await run('npm', ['run', 'build'], emulator.appEnv);
   if (built !== 0) process.exit(built);
 }
 

@@ -88,6 +88,7 @@ node24?.catch(() => undefined); // its failure is reported where it is awaited
 if (wanted('typecheck')) {
   await check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'app']);
   await check('typecheck server', 'npx', ['tsc', '--noEmit', '-p', 'server']);
+  await check('typecheck editor', 'npx', ['tsc', '--noEmit', '-p', 'editor']);
   await check('typecheck journeys', 'npx', ['tsc', '--noEmit', '-p', 'app/e2e']);
   await check('typecheck scripts', 'npx', ['tsc', '--noEmit', '-p', 'scripts']);
   await check('typecheck skeleton', 'npx', ['tsc', '--noEmit', '-p', 'app/perf/skeleton']);

@@ -12,7 +12,8 @@ describe.each(dialects)('month list like records on %s', (dialect) => {
   const tokens: Record<string, string> = {};
 
   beforeAll(async () => {
-    server = await startTestServer({ postgres: dialect === 'postgres' });
+    // The last day of March, when every March poster of the fixture is out.
+    server = await startTestServer({ postgres: dialect === 'postgres', now: () => new Date(2026, 2, 31, 10, 0, 0) });
     await seedFixture(server);
     for (const uid of ['uid-alice', 'uid-bob', 'uid-carol']) tokens[uid] = await server.signIn(uid);
   });

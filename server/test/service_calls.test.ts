@@ -159,7 +159,8 @@ describe.each(dialects)('on %s', (dialect) => {
     it('lists the month with counters as {"count": "N"}, the religion name and no like record', async () => {
       const body = await posters();
       expect(body.status).toBe(1);
-      expect(body.data.map((p: { img_url: string }) => p.img_url)).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg']);
+      // p3 is dated 20 March, after the fixture's day: scheduled, and not listed yet.
+      expect(body.data.map((p: { img_url: string }) => p.img_url)).toEqual(['p1.jpg', 'p2.jpg']);
       const first = body.data[0];
       expect(Object.keys(first).sort()).toEqual(
         ['added_by', 'date', 'downloads', 'id', 'img_url', 'is_user_like', 'likes', 'religion_id', 'religion_name', 'shares', 'timestamp', 'update_timestamp'].sort(),

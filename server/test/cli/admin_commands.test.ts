@@ -160,6 +160,24 @@ describe('admin delete-user', () => {
   });
 });
 
+describe('admin editor', () => {
+  it('adds, lists and removes editors by e-mail without regard to case, and refuses what is no address', async () => {
+    await runAdminCommand(['editor', 'add', 'Ed@Example.com'], ctx);
+    await runAdminCommand(['editor', 'add', 'ed@example.COM'], ctx);
+    await runAdminCommand(['editor', 'add', 'ann@example.com'], ctx);
+    lines.length = 0;
+    await runAdminCommand(['editor', 'list'], ctx);
+    expect(lines.map((l) => l.split(' ')[0])).toEqual(['ann@example.com', 'ed@example.com']);
+    lines.length = 0;
+    await runAdminCommand(['editor', 'remove', 'ED@example.com'], ctx);
+    await runAdminCommand(['editor', 'remove', 'ed@example.com'], ctx);
+    expect(lines).toEqual(['ed@example.com is no longer an editor', 'ed@example.com was not an editor']);
+    await expect(runAdminCommand(['editor', 'add', 'nobody'], ctx)).rejects.toThrow('"nobody" is not an e-mail address');
+    await expect(runAdminCommand(['editor', 'promote', 'a@b.c'], ctx)).rejects.toThrow(UsageError);
+    expect((await db.kysely.selectFrom('editors').select('email').execute()).map((e) => e.email)).toEqual(['ann@example.com']);
+  });
+});
+
 describe('the admin command line', () => {
   it('reports a refused import on stderr with exit code 1', async () => {
     const file = importFile({ posters: [{ date: '2027-13-01', image: 'pics/b.jpg' }] });

@@ -1,4 +1,5 @@
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { editorAccess, type Editor } from '../../auth/editor_access.js';
 import { EditorRefusal } from '../../domain/editor_refusal.js';
@@ -36,6 +37,14 @@ function validationMessage(error: { validation?: { instancePath?: string; params
  * list before its body is read, is rate limited, and answers JSON with a plain sentence on refusal.
  */
 export async function editorScope(scope: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  // One count per client address over every route of the console, taken before the sign-in is checked.
+  await scope.register(rateLimit, {
+    global: true,
+    max: ctx.config.editorRateLimitPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (req: FastifyRequest) => `editor:${req.ip}`,
+    errorResponseBuilder: () => ({ statusCode: 429, message: tooMany }),
+  });
   await scope.register(multipart, {
     limits: { fileSize: ctx.config.uploadLimitBytes, files: 1, fields: 8, fieldSize: 16 * 1024, parts: 10, headerPairs: 50 },
   });
@@ -67,16 +76,4 @@ export async function editorScope(scope: FastifyInstance, ctx: ServiceContext): 
   });
 
   scope.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'The console asked for something the server does not offer. Please reload it.' }));
-}
-
-/** The rate limit every editor route carries: per client address, counted before the sign-in is checked. */
-export function editorRateLimit(ctx: ServiceContext) {
-  return {
-    rateLimit: {
-      max: ctx.config.editorRateLimitPerMinute,
-      timeWindow: 60_000,
-      keyGenerator: (req: FastifyRequest) => `editor:${req.ip}`,
-      errorResponseBuilder: () => ({ statusCode: 429, message: tooMany }),
-    },
-  };
 }
