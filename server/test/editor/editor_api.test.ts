@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -228,6 +229,27 @@ describe('the editors\u2019 rate limit', () => {
       expect((await editorCall(server, 'GET', '/activity', { token })).body.message).toBe('Too many requests in a short time. Please wait a minute and try again.');
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('the console page', () => {
+  it('is served at /editor/ from its own build, under the app\u2019s page policy, and asked for again each time', async () => {
+    const dist = await fs.mkdtemp(path.join(os.tmpdir(), 'aurelan-editor-dist-'));
+    await fs.mkdir(path.join(dist, 'assets'));
+    await fs.writeFile(path.join(dist, 'index.html'), '<!doctype html><title>Aurelan editors</title>');
+    await fs.writeFile(path.join(dist, 'assets', 'index-abc12345.js'), 'console.log(1)');
+    const server = await startTestServer({ env: { EDITOR_DIST: dist } });
+    try {
+      expect((await server.app.inject({ url: '/editor' })).headers.location).toBe('/editor/');
+      const page = await server.app.inject({ url: '/editor/' });
+      expect([page.statusCode, page.body, page.headers['cache-control']]).toEqual([200, '<!doctype html><title>Aurelan editors</title>', 'no-cache']);
+      expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+      const script = await server.app.inject({ url: '/editor/assets/index-abc12345.js' });
+      expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    } finally {
+      await server.close();
+      await fs.rm(dist, { recursive: true, force: true });
     }
   });
 });

@@ -75,5 +75,8 @@ export async function editorScope(scope: FastifyInstance, ctx: ServiceContext): 
     return reply.code(500).send({ message: serverFault });
   });
 
-  scope.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'The console asked for something the server does not offer. Please reload it.' }));
+  // Anything else under the API is still checked first, then answered as not offered.
+  scope.all('/*', { schema: {} }, async () => {
+    throw new EditorRefusal(404, 'The console asked for something the server does not offer. Please reload it.');
+  });
 }
