@@ -1,9 +1,8 @@
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { editorAccess, type Editor } from '../../auth/editor_access.js';
 import { EditorRefusal } from '../../domain/editor_refusal.js';
-import { createLimiterStore } from '../../limits/limiter_store.js';
+import { limitByAddress } from '../address_limit_hook.js';
 import type { ServiceContext } from '../../services/context.js';
 
 declare module 'fastify' {
@@ -38,27 +37,18 @@ function validationMessage(error: { validation?: { instancePath?: string; params
  */
 export async function editorScope(scope: FastifyInstance, ctx: ServiceContext): Promise<void> {
   // One count per client address over every route of the console, taken before the sign-in is checked.
-  await scope.register(rateLimit, {
-    global: true,
-    max: ctx.config.editorRateLimitPerMinute,
-    timeWindow: 60_000,
-    keyGenerator: (req: FastifyRequest) => `editor:${req.ip}`,
-    errorResponseBuilder: () => ({ statusCode: 429, message: tooMany }),
-  });
+  scope.addHook('onRequest', limitByAddress(ctx.addressLimits.editorCalls));
   await scope.register(multipart, {
     limits: { fileSize: ctx.config.uploadLimitBytes, files: 1, fields: 8, fieldSize: 16 * 1024, parts: 10, headerPairs: 50 },
   });
-
-  // And per editor, with the same limiters as the app's per-account limits.
-  const perEditor = createLimiterStore(ctx.config)({ name: 'editor-calls', points: ctx.config.editorRateLimitPerMinute, durationSeconds: 60 });
 
   // After the address's rate limit (onRequest), before the body is read or checked.
   scope.addHook('preParsing', async (request, reply) => {
     const access = await editorAccess(ctx.idTokens, ctx.db, request.headers.authorization);
     if (!('editor' in access)) return void (await reply.code(access.status).send({ message: access.message }));
-    if (!(await perEditor.consume(access.editor.email).then(() => true, (error: unknown) => (error instanceof Error ? Promise.reject(error) : false)))) {
-      return void (await reply.code(429).send({ message: tooMany }));
-    }
+    // And once more per editor, wherever the calls come from.
+    const refused = await ctx.addressLimits.editorAccounts(access.editor.email);
+    if (refused) return void (await reply.code(429).header('Retry-After', String(refused.retryAfterSeconds)).send({ message: tooMany }));
     request.editor = access.editor;
   });
 
