@@ -1,8 +1,9 @@
 // `npm start`: builds the app, starts the Auth emulator and the content server, and stops both on Ctrl-C.
-// An emulator that dies is started again; the content server keeps serving meanwhile.
+// Either one that dies is started again, after a wait that grows while it keeps dying; the other keeps running.
 import { join } from 'node:path';
 import { emulatorAddress } from './lib/emulator_address.ts';
-import { keepAuthEmulator } from './lib/kept_emulator.ts';
+import { EXPORT_EVERY_MS, keepAuthEmulator } from './lib/kept_emulator.ts';
+import { keepRunning } from './lib/kept_process.ts';
 import { authEmulatorUrl, repoRoot, run, startContentServer } from './lib/stack.ts';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -18,10 +19,8 @@ const emulatorPort = emulator.port;
 const dataDir = process.env.DATA_DIR ?? join(repoRoot, '.data');
 
 const started: { stop(): Promise<void> }[] = [];
-let stopping = false;
 
 async function stopAll(code: number): Promise<never> {
-  stopping = true;
   for (const service of started.reverse()) await service.stop();
   process.exit(code);
 }
@@ -44,20 +43,21 @@ try {
   started.push(kept);
 
   console.log('Starting the content server...');
-  const server = await startContentServer({
-    port,
-    env: {
-      DATA_DIR: dataDir,
-      FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${emulatorPort}`,
-    },
+  const server = await keepRunning({
+    name: 'The content server',
+    start: () => startContentServer({ port, env: { DATA_DIR: dataDir, FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${emulatorPort}` } }),
+    meanwhile: 'the Auth emulator keeps running',
   });
   started.push(server);
-  server.child.once('exit', () => !stopping && void stopAll(1));
 
   console.log('');
   console.log(`Aurelan is running at http://localhost:${port}`);
   console.log(`  Auth emulator:        ${authEmulatorUrl(emulatorPort)}`);
   console.log(`  Account e-mails:      http://localhost:${port}/dev/inbox`);
+  console.log(
+    `Accounts are copied to ${join(dataDir, 'auth')} every ${EXPORT_EVERY_MS / 1000} seconds and on Ctrl-C; ` +
+      'if the emulator is killed outright, the accounts made since the last copy are lost.',
+  );
   console.log('Press Ctrl-C to stop.');
 } catch (error) {
   console.error(String(error));

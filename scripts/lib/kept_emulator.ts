@@ -2,6 +2,7 @@
 // import folder every few seconds, since the emulator itself writes them only on a clean exit.
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { keepRunning } from './kept_process.ts';
 import { projectId, repoRoot, startAuthEmulator, type Running } from './stack.ts';
 
 export interface KeptEmulator {
@@ -11,8 +12,7 @@ export interface KeptEmulator {
   stop(): Promise<void>;
 }
 
-const EXPORT_EVERY_MS = 2_000;
-const RESTART_DELAYS_MS = [0, 1_000, 2_000, 5_000, 10_000];
+export const EXPORT_EVERY_MS = 2_000;
 const owner = { authorization: 'Bearer owner' };
 
 /** Replaces file in one step, so that a crash leaves the old copy or the new one, never half of one. */
@@ -57,12 +57,8 @@ export async function keepAuthEmulator({
   workDir: string;
   log?: (line: string) => void;
 }): Promise<KeptEmulator> {
-  // Its own process group: Ctrl-C reaches it through stop(), after the last copy is written.
-  const start = () => startAuthEmulator({ port, dataDir, workDir, quiet: true, ownProcessGroup: true });
-  let running = await start();
   // Set while the emulator of the moment has started and imported the last copy.
   let ready = true;
-  let stopping = false;
   let lastAccounts: string | null = null;
   let exporting: Promise<void> = Promise.resolve();
 
@@ -77,38 +73,27 @@ export async function keepAuthEmulator({
         // down or restarting: the last copy stands
       }
     }));
+
+  const kept = await keepRunning({
+    name: 'The Auth emulator',
+    // Its own process group: Ctrl-C reaches it through stop(), after the last copy is written.
+    start: () => startAuthEmulator({ port, dataDir, workDir, quiet: true, ownProcessGroup: true }),
+    meanwhile: 'the content server keeps running',
+    log,
+    onEnded: () => (ready = false),
+    onBack: () => {
+      ready = true;
+      return ', with the accounts of its last copy';
+    },
+  });
   const timer = setInterval(() => void exportNow(), EXPORT_EVERY_MS);
 
-  const restart = async (attempt: number): Promise<void> => {
-    await new Promise((r) => setTimeout(r, RESTART_DELAYS_MS[Math.min(attempt, RESTART_DELAYS_MS.length - 1)]));
-    if (stopping) return;
-    try {
-      running = await start();
-      if (stopping) return void (await running.stop());
-      ready = true;
-      log('The Auth emulator is back, with the accounts of its last copy.');
-      watch();
-    } catch (error) {
-      log(`The Auth emulator did not start again (${error instanceof Error ? error.message : String(error)}); trying again.`);
-      await restart(attempt + 1);
-    }
-  };
-  const watch = () =>
-    running.child.once('exit', (code, signal) => {
-      ready = false;
-      if (stopping) return;
-      log(`The Auth emulator stopped (${signal ?? `exit ${code}`}); the content server keeps running; restarting the emulator...`);
-      void restart(0);
-    });
-  watch();
-
   return {
-    current: () => running,
+    current: kept.current,
     async stop() {
-      stopping = true;
       clearInterval(timer);
       await exportNow();
-      await running.stop();
+      await kept.stop();
     },
   };
 }

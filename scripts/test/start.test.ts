@@ -88,6 +88,22 @@ describe.skipIf(process.platform !== 'linux')('npm start', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
+  it('starts a content server that died again, after a wait that grows while it keeps dying, and says why', async () => {
+    for (const [round, wait] of [[1, 'in 1 s'], [2, 'in 2 s']] as const) {
+      const { server, emulator } = childrenOf(start.pid!);
+      expect(server).toBeDefined();
+      process.kill(server!, 'SIGKILL');
+      await until(`the content server's end ${round} was not told`, () => output.split('The content server stopped (SIGKILL)').length > round);
+      expect(output).toContain(`The content server stopped (SIGKILL); the Auth emulator keeps running; starting it again ${wait}...`);
+      await waitFor(`http://127.0.0.1:${port}/health`, () => true, { timeoutMs: 120_000 });
+      const now = childrenOf(start.pid!);
+      expect(now.server).not.toBe(server);
+      expect(now.emulator).toBe(emulator);
+      expect(start.exitCode).toBeNull();
+    }
+    await until('the content server was not told back', () => output.split('The content server is back.').length > 2);
+  });
+
   it('keeps serving through an emulator crash, restarts it with the accounts it had, and keeps the last ones on Ctrl-C', async () => {
     const before = await signUp('before.crash@example.com');
     // The copy follows within seconds, not only at a clean exit.
@@ -105,9 +121,14 @@ describe.skipIf(process.platform !== 'linux')('npm start', () => {
     await waitFor(`http://127.0.0.1:${emulatorPort}/`, (body) => body.includes('ready'), { timeoutMs: 60_000 });
     expect(childrenOf(start.pid!).server).toBe(server);
 
-    const again = await signIn('before.crash@example.com');
-    expect(again.localId).toBe(before.localId);
-    expect(await serverToken(again.localId, again.idToken)).toMatchObject({ status: 1, data: { token: expect.any(String) } });
+    // The emulator answers before its import is done: the account comes back a moment later.
+    let again: Record<string, string> | undefined;
+    await until('the restarted emulator did not have the account', async () => {
+      again = await signIn('before.crash@example.com').catch(() => undefined);
+      return again !== undefined;
+    });
+    expect(again!.localId).toBe(before.localId);
+    expect(await serverToken(again!.localId, again!.idToken)).toMatchObject({ status: 1, data: { token: expect.any(String) } });
 
     const last = await signUp('just.before.stop@example.com');
     const exited = new Promise<number | null>((done) => start.once('exit', (code) => done(code)));
