@@ -31,8 +31,9 @@ export async function waitFor(
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (child && child.exitCode !== null)
-      throw new Error(`${url}: process exited (${child.exitCode})`);
+    // A process ended by a signal has no exit code, only its signal.
+    if (child && (child.exitCode !== null || child.signalCode !== null))
+      throw new Error(`${url}: process exited (${child.signalCode ?? child.exitCode})`);
     try {
       const reply = await fetch(url);
       if (reply.ok && isReady(await reply.text())) return;

@@ -95,13 +95,13 @@ describe.skipIf(process.platform !== 'linux')('npm start', () => {
       process.kill(server!, 'SIGKILL');
       await until(`the content server's end ${round} was not told`, () => output.split('The content server stopped (SIGKILL)').length > round);
       expect(output).toContain(`The content server stopped (SIGKILL); the Auth emulator keeps running; starting it again ${wait}...`);
-      await waitFor(`http://127.0.0.1:${port}/health`, () => true, { timeoutMs: 120_000 });
+      await until(`the content server was not back after end ${round}`, () => output.split('The content server is back.').length > round, 120_000);
+      expect((await fetch(`http://127.0.0.1:${port}/health`)).status).toBe(200);
       const now = childrenOf(start.pid!);
       expect(now.server).not.toBe(server);
       expect(now.emulator).toBe(emulator);
       expect(start.exitCode).toBeNull();
     }
-    await until('the content server was not told back', () => output.split('The content server is back.').length > 2);
   });
 
   it('keeps serving through an emulator crash, restarts it with the accounts it had, and keeps the last ones on Ctrl-C', async () => {
