@@ -38,6 +38,8 @@ export interface ClusterOptions {
   port?: number;
   servers?: number;
   workers?: number;
+  /** Pictures in PostgreSQL (each server with a folder of its own, as on machines of their own), or in one shared folder. */
+  mediaStore?: 'postgres' | 'folder';
   /** Settings of every server, over the cluster's own. */
   env?: Record<string, string>;
   /** The server's entry: its TypeScript sources by default, or a compiled main.js. */
@@ -127,6 +129,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   const frontPort = options.port || (await freePort());
   const entry = options.entry ? [options.entry] : ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')];
   const quiet = options.quiet ?? false;
+  const mediaStore = options.mediaStore ?? 'postgres';
 
   const servers: ClusterServer[] = ports.map((port, i) => {
     const name = `s${i + 1}`;
@@ -147,7 +150,8 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
             PORT: String(port),
             HOST: '127.0.0.1',
             DATA_DIR: dataDir,
-            MEDIA_DIR: join(dir, 'media'),
+            MEDIA_STORE: mediaStore,
+            MEDIA_DIR: mediaStore === 'postgres' ? join(dataDir, 'media') : join(dir, 'media'),
             DATABASE_URL: options.databaseUrl,
             WORKERS: String(options.workers ?? 2),
             DRAIN_MS: String(DRAIN_MS),

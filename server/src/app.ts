@@ -9,6 +9,7 @@ import { createWriteRunner } from './db/write_batches.js';
 import { createAccountWriteRunner } from './db/account_writes.js';
 import { ensureMediaFolders } from './media/media_folders.js';
 import { createDecodeQueue } from './media/decode_queue.js';
+import { createMediaStore } from './media/media_store.js';
 import { createAccountLimits } from './limits/account_limits.js';
 import { createLimiterStore } from './limits/limiter_store.js';
 import { createAddressLimits } from './limits/address_limits.js';
@@ -81,6 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     write,
     writeAs: createAccountWriteRunner(db, write),
     decodes: createDecodeQueue(config.decodeConcurrency, config.decodeQueueLength),
+    media: createMediaStore(config, db),
     limits: createAccountLimits(config.accountLimitsPerMinute, limiters),
     addressLimits: createAddressLimits(config, limiters),
   };
@@ -105,7 +107,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerInfoPages(app, policies.info);
   if (config.authEmulatorHost) registerDevInbox(app, config, policies.devInbox);
 
-  await registerStaticFiles(app, config, policies);
+  await registerStaticFiles(app, config, policies, ctx.media);
 
   return app;
 }

@@ -16,6 +16,8 @@ export interface Config {
   dbStatementTimeoutMs: number;
   sqliteFile: string;
   mediaDir: string;
+  /** Where pictures are kept and served from: the media folder, or the PostgreSQL database. */
+  mediaStore: 'folder' | 'postgres';
   appDist: string;
   /** The built editors' console, served at /editor/. */
   editorDist: string;
@@ -91,6 +93,13 @@ function wholeNumber(env: Env, name: string, fallback: number): number {
   return Number(raw);
 }
 
+function mediaStoreOf(env: Env): 'folder' | 'postgres' {
+  const raw = (env.MEDIA_STORE ?? '').trim().toLowerCase() || 'folder';
+  if (raw !== 'folder' && raw !== 'postgres') throw new Error(`Setting MEDIA_STORE must be "folder" or "postgres", got "${env.MEDIA_STORE}"`);
+  if (raw === 'postgres' && !text(env, 'DATABASE_URL')) throw new Error('MEDIA_STORE=postgres needs DATABASE_URL: pictures are kept in that database');
+  return raw;
+}
+
 function text(env: Env, name: string): string | null {
   const raw = env[name]?.trim();
   return raw ? raw : null;
@@ -126,6 +135,7 @@ export function loadConfig(env: Env = process.env): Config {
     dbStatementTimeoutMs: positiveInt(env, 'DB_STATEMENT_TIMEOUT_MS', 10_000),
     sqliteFile: path.join(dataDir, 'aurelan.sqlite'),
     mediaDir: path.resolve(text(env, 'MEDIA_DIR') ?? path.join(dataDir, 'media')),
+    mediaStore: mediaStoreOf(env),
     appDist: path.resolve(text(env, 'APP_DIST') ?? path.join(repoRoot, 'app', 'dist')),
     editorDist: path.resolve(text(env, 'EDITOR_DIST') ?? path.join(repoRoot, 'editor', 'dist')),
     firebaseProjectId,

@@ -4,6 +4,7 @@ import { buildApp } from './app.js';
 import { loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/connect.js';
 import { ensureMediaFolders } from './media/media_folders.js';
+import { createMediaStore } from './media/media_store.js';
 import { loadSampleContentIfEmpty } from './seed/load_sample_content.js';
 
 /** Migrations and sample content, once, before any process serves. */
@@ -12,6 +13,9 @@ async function prepare(config: Config): Promise<void> {
   try {
     await ensureMediaFolders(config.mediaDir);
     await loadSampleContentIfEmpty(db, config.mediaDir, console);
+    // Pictures kept in the database: those rendered or left in the folder go there too.
+    const copied = await createMediaStore(config, db).takeFolder(config.mediaDir);
+    if (copied > 0) console.log(`Aurelan content server: ${copied} pictures of ${config.mediaDir} copied into the database`);
   } finally {
     await db.close();
   }

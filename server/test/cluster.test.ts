@@ -119,7 +119,7 @@ describe.skipIf(!canRun)('three servers behind haproxy', () => {
       .toEqual(Array(4).fill([String(Number(before.likes.count) + 1), '1']));
   });
 
-  it('serves an avatar uploaded through one server from another', async () => {
+  it('serves an avatar uploaded through one server from another, from the database', async () => {
     const [a, , c] = cluster.servers;
     const caller = await newCaller();
     const jpeg = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#884422' } }).jpeg().toBuffer();
@@ -133,6 +133,7 @@ describe.skipIf(!canRun)('three servers behind haproxy', () => {
     expect(profile.avatar).toMatch(/\.jpg$/);
     const served = await fetch(`${at(c)}/assets/image/user/${profile.avatar}`);
     expect(served.status).toBe(200);
+    expect(served.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     const { width, height } = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
     expect([width, height]).toEqual([40, 30]);
   });

@@ -2,6 +2,7 @@
 import { loadConfig } from '../config.js';
 import { openDatabase } from '../db/connect.js';
 import { ensureMediaFolders } from '../media/media_folders.js';
+import { createMediaStore } from '../media/media_store.js';
 import { adminUsage, runAdminCommand, UsageError } from './admin_commands.js';
 import { ImportError } from './import_file.js';
 
@@ -16,7 +17,7 @@ async function main(args: string[]): Promise<number> {
   const db = await openDatabase(config, { poolSize: 2 });
   try {
     await ensureMediaFolders(config.mediaDir);
-    await runAdminCommand(args, { db, mediaDir: config.mediaDir, out: (line) => console.log(line), identity: config });
+    await runAdminCommand(args, { db, mediaDir: config.mediaDir, media: createMediaStore(config, db), out: (line) => console.log(line), identity: config });
     return 0;
   } catch (error) {
     if (error instanceof ImportError) {

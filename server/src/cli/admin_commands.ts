@@ -4,7 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { insertSampleContent } from '../seed/insert_sample_content.js';
 import { mediaFolders } from '../media/media_folders.js';
-import { UsageError, type AdminContext } from './admin_context.js';
+import { mediaOf, UsageError, type AdminContext } from './admin_context.js';
 import { deleteUserCommand } from './delete_user.js';
 import { editorCommand } from './editor_command.js';
 import { ImportError, importFileHelp, planImport, type ImportPlan } from './import_file.js';
@@ -137,6 +137,8 @@ async function importContent(args: string[], ctx: AdminContext): Promise<void> {
       posters.push({ religionId: p.religionId, date: p.date, imageFile, addedBy: p.addedBy });
     }
     await insertSampleContent(ctx.db, { religions, feasts, verses: plan.verses, posters }, { mediaDir: ctx.mediaDir });
+    // Served from the database when pictures are kept there.
+    await mediaOf(ctx).takeFolder(ctx.mediaDir);
   } catch (error) {
     // Leave no picture behind that no row refers to.
     await Promise.all(created.map((f) => fs.rm(f, { force: true })));

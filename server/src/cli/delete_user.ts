@@ -4,7 +4,7 @@ import { deletedMsOf, deletedUidsByEmail, recordDeletion } from '../db/deleted_a
 import { deleteUserRows } from '../db/user_rows.js';
 import { removeAvatarFile } from '../media/avatar_files.js';
 import type { AdminContext } from './admin_context.js';
-import { UsageError } from './admin_context.js';
+import { mediaOf, UsageError } from './admin_context.js';
 
 const deleteUserUsage = `Usage: npm run admin -w server -- delete-user UID|EMAIL
   Deletes a user's data here (profile, likes, saved items, avatar; feedback kept without the user)
@@ -60,7 +60,7 @@ export async function deleteUserCommand(args: string[], ctx: AdminContext): Prom
     return rows;
   });
   if (deleted) {
-    await removeAvatarFile(ctx.mediaDir, deleted.avatar, deleted.isGoogleAvatar);
+    await removeAvatarFile(mediaOf(ctx), deleted.avatar, deleted.isGoogleAvatar);
     ctx.out(`deleted the server data of ${uid}`);
   } else ctx.out(`no server data for ${uid}`);
   ctx.out((await deleteIdentityAccount(identity, uid)) ? `deleted the identity account ${uid}` : `no identity account ${uid}`);

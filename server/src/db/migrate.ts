@@ -10,6 +10,7 @@ import { feedbackByUser } from './migrations/007_feedback_by_user.js';
 import { calendarEventRevisions } from './migrations/008_calendar_event_revisions.js';
 import { rateLimits } from './migrations/009_rate_limits.js';
 import { editors } from './migrations/010_editors.js';
+import { mediaFiles } from './migrations/011_media_files.js';
 
 // Migrations are code so that SQLite and PostgreSQL get the same tables from one place; one file each.
 // Their names are stored in the database: never rename one.
@@ -23,6 +24,7 @@ const migrations = (dialect: Dialect): Record<string, Migration> => ({
   '008_calendar_event_revisions': calendarEventRevisions,
   '009_rate_limits': rateLimits(dialect),
   '010_editors': editors(dialect),
+  '011_media_files': mediaFiles(dialect),
 });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

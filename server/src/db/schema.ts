@@ -147,6 +147,13 @@ export interface EditorActivityTable {
   summary: string;
 }
 
+/** PostgreSQL only (MEDIA_STORE=postgres): pictures by their path below /assets/image/ ('user/<name>'). */
+export interface MediaFilesTable {
+  path: string;
+  bytes: Buffer;
+  stored_ms: number;
+}
+
 export interface Database {
   religions: ReligionsTable;
   users: UsersTable;
@@ -160,6 +167,7 @@ export interface Database {
   saved_items: SavedItemsTable;
   server_tokens: ServerTokensTable;
   change_log: ChangeLogTable;
+  media_files: MediaFilesTable;
   deleted_accounts: DeletedAccountsTable;
   calendar_event_revisions: CalendarEventRevisionsTable;
   editors: EditorsTable;

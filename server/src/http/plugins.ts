@@ -12,6 +12,8 @@ import { refusal } from '../domain/envelope.js';
 import { isSafeMediaPath } from '../media/media_folders.js';
 import { RefusedRequest } from './error_replies.js';
 import { setPolicy, type PagePolicies } from './security_headers.js';
+import { registerStoredMedia } from './media_route.js';
+import type { MediaStore } from '../media/media_store.js';
 
 /**
  * The app on a phone runs at its own origin (capacitor://localhost, http(s)://localhost), and
@@ -50,19 +52,24 @@ function formParser(limit: number): (body: string) => Record<string, string | st
 }
 
 /** The image folders, the built app and the replies for everything else. */
-export async function registerStaticFiles(app: FastifyInstance, config: Config, policies: PagePolicies): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: config.mediaDir,
-    prefix: '/assets/image/',
-    decorateReply: false,
-    dotfiles: 'deny',
-    index: false,
-    etag: true,
-    lastModified: true,
-    cacheControl: true,
-    maxAge: '1d',
-    allowedPath: (pathName) => isSafeMediaPath(pathName),
-  });
+export async function registerStaticFiles(app: FastifyInstance, config: Config, policies: PagePolicies, media: MediaStore): Promise<void> {
+  if (media.kind === 'postgres') registerStoredMedia(app, media);
+  else {
+    await app.register(fastifyStatic, {
+      root: config.mediaDir,
+      prefix: '/assets/image/',
+      decorateReply: false,
+      dotfiles: 'deny',
+      index: false,
+      etag: true,
+      lastModified: true,
+      // As the pictures served from the database (mediaCacheControl): a name always means the same bytes.
+      cacheControl: true,
+      maxAge: '365d',
+      immutable: true,
+      allowedPath: (pathName) => isSafeMediaPath(pathName),
+    });
+  }
 
   const hasApp = fs.existsSync(path.join(config.appDist, 'index.html'));
   if (hasApp) {

@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { Db } from '../db/schema.js';
 import type { WriteRunner } from '../db/write_batches.js';
 import { timestampOf } from '../domain/time.js';
 import { isPlainFileName, mediaFolders } from './media_folders.js';
+import type { MediaStore } from './media_store.js';
 
 /**
  * Stores a user's new picture (a re-encoded JPEG) and removes the one it replaced. The swap
@@ -12,18 +11,10 @@ import { isPlainFileName, mediaFolders } from './media_folders.js';
  * a write that fails, or finds the account deleted, leaves no file behind. False when the account is gone.
  * The swap goes on the shared write path, with every other write of this process.
  */
-export async function saveAvatar(db: Db, write: WriteRunner, mediaDir: string, userId: number, jpeg: Buffer, now: Date): Promise<boolean> {
-  const folder = path.join(mediaDir, mediaFolders.user);
+export async function saveAvatar(db: Db, write: WriteRunner, media: MediaStore, userId: number, jpeg: Buffer, now: Date): Promise<boolean> {
+  // A new name for every picture: what a cache holds under a name never changes.
   const name = `${randomBytes(16).toString('hex')}.jpg`;
-  const file = path.join(folder, name);
-  const temporary = path.join(folder, `.${name}.tmp`);
-  try {
-    await fs.writeFile(temporary, jpeg, { flag: 'wx' });
-    await fs.rename(temporary, file);
-  } catch (error) {
-    await fs.rm(temporary, { force: true });
-    throw error;
-  }
+  await media.put(mediaFolders.user, name, jpeg);
 
   let replaced: { avatar: string; is_google_avatar: string } | undefined;
   try {
@@ -41,19 +32,19 @@ export async function saveAvatar(db: Db, write: WriteRunner, mediaDir: string, u
       return previous;
     });
   } catch (error) {
-    await fs.rm(file, { force: true });
+    await media.remove(mediaFolders.user, name);
     throw error;
   }
   if (!replaced) {
-    await fs.rm(file, { force: true });
+    await media.remove(mediaFolders.user, name);
     return false;
   }
-  await removeAvatarFile(mediaDir, replaced.avatar, replaced.is_google_avatar);
+  await removeAvatarFile(media, replaced.avatar, replaced.is_google_avatar);
   return true;
 }
 
 /** Removes a stored picture; a Google picture is an address elsewhere and has no file here. */
-export async function removeAvatarFile(mediaDir: string, avatar: string, isGoogleAvatar: string): Promise<void> {
+export async function removeAvatarFile(media: MediaStore, avatar: string, isGoogleAvatar: string): Promise<void> {
   if (isGoogleAvatar === '1' || !isPlainFileName(avatar)) return;
-  await fs.rm(path.join(mediaDir, mediaFolders.user, avatar), { force: true });
+  await media.remove(mediaFolders.user, avatar);
 }

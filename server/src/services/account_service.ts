@@ -54,7 +54,7 @@ export async function deleteUserAccount(ctx: ServiceContext, userId: number): Pr
   const deleted = await ctx.write((trx) => deleteUserRows(trx, ctx.db.dialect, userId, ctx.now()));
   if (!deleted) return false;
   ctx.changes.announce({ kind: 'accountDeleted', userId });
-  await removeAvatarFile(ctx.config.mediaDir, deleted.avatar, deleted.isGoogleAvatar);
+  await removeAvatarFile(ctx.media, deleted.avatar, deleted.isGoogleAvatar);
   return true;
 }
 

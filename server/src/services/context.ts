@@ -9,6 +9,7 @@ import type { SharedChanges } from '../cache/shared_changes.js';
 import type { WriteRunner } from '../db/write_batches.js';
 import type { AccountWriteRunner } from '../db/account_writes.js';
 import type { DecodeQueue } from '../media/decode_queue.js';
+import type { MediaStore } from '../media/media_store.js';
 import type { AccountLimits } from '../limits/account_limits.js';
 import type { AddressLimits } from '../limits/address_limits.js';
 
@@ -22,6 +23,8 @@ export interface ServiceContext {
   changes: SharedChanges;
   /** Picture decodes, bounded per process. */
   decodes: DecodeQueue;
+  /** Where pictures are kept: the media folder or the database. */
+  media: MediaStore;
   /** Small write transactions, grouped into shared commits where the database gains from it. */
   write: WriteRunner;
   /** How often each account may write, and its one export at a time. */

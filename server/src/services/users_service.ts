@@ -64,6 +64,6 @@ export async function updateUserAvatar(ctx: ServiceContext, caller: Caller, uplo
   const jpeg = await ctx.decodes(() => reencodePhoto(file.bytes));
   if (jpeg === queueFull) return refusal('The server is busy with other pictures, please try again in a moment');
   if (!jpeg) return failure('The file is not a picture we can use', null);
-  if (!(await saveAvatar(ctx.db, ctx.write, ctx.config.mediaDir, caller.userId, jpeg, ctx.now()))) throw new AccountGone();
+  if (!(await saveAvatar(ctx.db, ctx.write, ctx.media, caller.userId, jpeg, ctx.now()))) throw new AccountGone();
   return success('Profile picture updated', null);
 }
