@@ -37,6 +37,14 @@ export const config = Object.freeze({
   },
   websiteUrl: setting('VITE_WEBSITE_URL', 'https://aurelan.app'),
   appDownloadLink: setting('VITE_APP_DOWNLOAD_LINK', 'https://aurelan.app/get'),
+  /**
+   * Whether diagnostic lines reach the console. They hold whole replies and the user's name, e-mail
+   * and date of birth, so a production build prints none unless built with VITE_CONSOLE_LINES=1
+   * (the journeys' build, which reads them); development builds print them.
+   */
+  get printsDiagnostics(): boolean {
+    return !env.PROD || setting('VITE_CONSOLE_LINES', '0') === '1';
+  },
   /** Splash delay after the sign-in check; the measuring build sets 0. */
   splashDelayMs: Number(setting('VITE_SPLASH_DELAY_MS', '2000')),
 });

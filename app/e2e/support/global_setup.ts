@@ -34,6 +34,8 @@ export default async function setup(project: TestProject) {
     ['vite', 'build', 'app', '--outDir', e2eDist, '--logLevel', 'warn', '--bypass-lock'],
     {
       VITE_AUTH_EMULATOR_URL: emulatorUrl,
+      // The journeys read the app's diagnostic lines, which a production build leaves out.
+      VITE_CONSOLE_LINES: '1',
       // Vitest sets NODE_ENV=test, which would give React's development build; users get production.
       NODE_ENV: 'production',
     },

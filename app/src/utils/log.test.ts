@@ -1,12 +1,30 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommonRes } from '../model_version_2/common_res';
 import { TokenRes } from '../model_version_2/token_res';
+import { UserRes } from '../model_version_2/user_res';
 import { hideInLog } from '../platform/log_secrets';
 import { log } from './log';
 
 const lines = () => vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+});
+
+describe('diagnostic lines by build', () => {
+  it.each([
+    ['a development build', false, '', 1],
+    ['a production build', true, '', 0],
+    ['a production build for the journeys', true, '1', 1],
+  ])('reach the console in %s as they should', (_name, production, consoleLines, printed) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.stubEnv('PROD', production);
+    vi.stubEnv('VITE_CONSOLE_LINES', consoleLines);
+    const profile = UserRes.fromJson({ status: 1, msg: 'ok', data: { name: 'Ada Lovelace', email: 'ada@example.com', dob: '1815-12-10' }, is_valid_req: 1 });
+    log(String(profile));
+    expect(lines()).toHaveLength(printed);
+    if (printed) expect(lines()[0]).toContain('ada@example.com');
+  });
 });
 
 describe('diagnostic lines never contain the server token', () => {
