@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
@@ -10,10 +10,10 @@ import { openDatabase } from '../src/db/connect.js';
 import type { Db } from '../src/db/schema.js';
 import { insertSampleContent } from '../src/seed/insert_sample_content.js';
 import { form } from './support/test_server.js';
+import { startServerProcesses, stopServerProcesses } from './support/server_processes.js';
 
 // Several processes behind one port: the primary hands each new connection to the next one.
 const WORKERS = 3;
-const serverDir = path.resolve(import.meta.dirname, '..');
 
 let dataDir: string;
 let db: Db;
@@ -62,27 +62,11 @@ beforeAll(async () => {
   // Content of its own, so that the server does not load the sample.
   await insertSampleContent(db, { religions: [{ id: 1, name: 'Christianity' }], feasts: [], verses: [], posters: [{ religionId: 1, date: '2026-03-01', imageFile: 'p1.jpg', addedBy: 'test' }] });
   port = await freePort();
-  server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: '', APP_DIST: path.join(dataDir, 'none'), FIREBASE_AUTH_EMULATOR_HOST: '', NODE_ENV: 'test', WORKERS: String(WORKERS), LOG_LEVEL: 'error' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  // Ready once every process listens.
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    server.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes(`${WORKERS} processes`)) resolve();
-    });
-    server.once('exit', (code) => reject(new Error(`server ended (${code}) before it listened`)));
-  });
+  server = await startServerProcesses({ dataDir, port, workers: WORKERS });
 }, 60_000);
 
 afterAll(async () => {
-  if (server.exitCode === null) {
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
-  }
+  await stopServerProcesses(server);
   await db.close();
   await fs.rm(dataDir, { recursive: true, force: true });
 });
