@@ -6,14 +6,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { chromium as playwright, type Page } from 'playwright-core';
+import { chromium as playwright } from 'playwright-core';
+import { createVerifiedUser, signInThroughForm } from './lib/accounts.ts';
 import { serveBuilt } from './lib/brotli_server.ts';
 import { chromiumPath, quietChromiumFlags } from './lib/chromium.ts';
 import { loadToFirstContent, loadToNetworkIdle } from './lib/first_load.ts';
 import { measureInteractions, percentile75 } from './lib/interactions.ts';
 import {
   freePort,
-  projectId,
   repoRoot,
   run,
   startAuthEmulator,
@@ -35,46 +35,6 @@ function median(values: number[]): number {
 
 async function must(code: Promise<number>, what: string): Promise<void> {
   if ((await code) !== 0) throw new Error(`${what} failed`);
-}
-
-async function createVerifiedUser(
-  emulator: string,
-  email: string,
-  password: string,
-): Promise<void> {
-  const base = `${emulator}/identitytoolkit.googleapis.com/v1`;
-  const created = (await (
-    await fetch(`${base}/accounts:signUp?key=perf`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password, displayName: 'Perf User', returnSecureToken: true }),
-    })
-  ).json()) as { localId: string };
-  await fetch(`${base}/projects/${projectId}/accounts:update`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-    body: JSON.stringify({ localId: created.localId, emailVerified: true }),
-  });
-}
-
-/**
- * Signs in through the form. The browser profile is fresh, a fresh installation, so the first
- * sign-in is followed by the one-time sign-out and the form is sent twice; each time only a form
- * not used before is filled, as the first one may still be leaving the screen.
- */
-async function signIn(page: Page, url: string, email: string, password: string): Promise<void> {
-  await page.goto(url);
-  for (let attempt = 0; attempt < 2; attempt++) {
-    const form = page
-      .locator('.ion-page:not(:has(.ion-page)):not([data-used-form])')
-      .filter({ has: page.getByPlaceholder('email', { exact: true }) });
-    await form.getByPlaceholder('email', { exact: true }).fill(email, { timeout: 30_000 });
-    await form.getByPlaceholder('password', { exact: true }).fill(password);
-    const used = await form.elementHandle();
-    await form.getByRole('button', { name: 'Sign in', exact: true }).click();
-    await used?.evaluate((element) => element.setAttribute('data-used-form', ''));
-  }
-  await page.locator('ion-tab-bar').waitFor({ timeout: 30_000 });
 }
 
 interface Figures {
@@ -196,10 +156,10 @@ try {
   const page = await context.newPage();
   await page.setViewportSize({ width: 412, height: 823 });
 
-  const email = `perf.${Date.now()}@example.com`;
-  await createVerifiedUser(emulator, email, 'secret123');
+  const user = await createVerifiedUser(emulator, { name: 'Perf User' });
   console.log('Signing in...');
-  await signIn(page, appUrl, email, 'secret123');
+  await page.goto(appUrl);
+  await signInThroughForm(page, user);
   // One load is at the mercy of whatever else the machine does: the median of three is kept.
   // The JavaScript is what the browser fetched before the first content (the test command's
   // budget check counts the same way).

@@ -1,4 +1,5 @@
-// `npm test`: type check, lint, then every Vitest suite (app units, server, `npm start`, journeys in Chromium).
+// `npm test`: type check, lint, then every suite (Vitest: app units, server, `npm start`; Playwright:
+// journeys in Chromium).
 // Each suite's counts are summed into one closing line that CI reads.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +23,11 @@ interface VitestReport {
   numPendingTests?: number;
   numTodoTests?: number;
   testResults?: { status: string; assertionResults?: unknown[] }[];
+}
+
+interface PlaywrightReport {
+  stats?: { expected?: number; unexpected?: number; flaky?: number; skipped?: number };
+  errors?: unknown[];
 }
 
 const outcomes: Outcome[] = [];
@@ -77,6 +83,29 @@ async function suite(
   outcomes.push({ name, passed, failed, skipped, ok: code === 0 });
 }
 
+/** The journeys on Playwright's runner; its JSON reporter writes the counts (playwright.config.ts). */
+async function playwrightSuite(name: string, config: string): Promise<void> {
+  if (!existsSync(join(repoRoot, config))) return;
+  console.log(`\n=== ${name} ===`);
+  const report = join(resultsDir, `${name}.json`);
+  writeFileSync(report, '');
+  const code = await run('npx', ['playwright', 'test', '-c', config]);
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  try {
+    const json = JSON.parse(readFileSync(report, 'utf8')) as PlaywrightReport;
+    passed = (json.stats?.expected ?? 0) + (json.stats?.flaky ?? 0);
+    // An error outside any test (the stack failing to start, a file failing to load) counts once.
+    failed = (json.stats?.unexpected ?? 0) + ((json.errors ?? []).length > 0 ? 1 : 0);
+    skipped = json.stats?.skipped ?? 0;
+  } catch {
+    failed = 1;
+  }
+  if (code !== 0 && failed === 0) failed = 1;
+  outcomes.push({ name, passed, failed, skipped, ok: code === 0 });
+}
+
 const only = process.argv.slice(2);
 const wanted = (name: string) => only.length === 0 || only.includes(name);
 // CI also proves the server on the Node LTS that operators deploy; locally on request. Its
@@ -101,7 +130,10 @@ if (wanted('lint')) {
 if (wanted('app')) await suite('app', 'app/vitest.config.ts');
 if (wanted('server')) await suite('server', 'server/vitest.config.ts');
 if (wanted('scripts')) await suite('scripts', 'scripts/vitest.config.ts');
-if (wanted('e2e')) await suite('e2e', 'app/e2e/vitest.config.ts');
+if (wanted('e2e')) {
+  await playwrightSuite('e2e', 'app/e2e/playwright.config.ts');
+  await suite('e2e-vitest', 'app/e2e/vitest.config.ts');
+}
 if (node24) {
   try {
     const { env } = await node24;

@@ -1,36 +1,16 @@
-import { beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import {
-  baseUrl,
-  createVerifiedUser,
-  expectAccessible,
-  openApp,
-  setNetwork,
-  signInToHome,
-  type TestUser,
-  untilAnimationsSettled,
-  waitForMainScreen,
-  waitForOfflineReady,
-} from './support/harness';
+import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
+import { expect, sampleDay, test } from './support/fixtures';
+import { setNetwork, waitForOfflineReady } from './support/network';
+import { untilAnimationsSettled } from './support/motion';
 import { describeFigures, screenFigures, touchTargets } from './support/screen_figures';
 
 // A tour of every screen and dialog as a user meets them, with the axe check on each, the names
-// of the icon-only controls, and the layout at 200 % zoom. Each step starts from a fresh start of
-// the app, so a screen that fails reports itself and the steps after it still run.
+// of the icon-only controls, and the layout at 200 % zoom. Each step is a test of its own on a
+// fresh start of the app, so a screen that fails reports itself and the other steps still run.
 
 const photo = fileURLToPath(new URL('../public/assets/login_bg.jpg', import.meta.url));
-
-const phone = { width: 412, height: 915 };
-
-let user: TestUser;
-let page: Page;
-/** The signed-in app the steps after the start share; made again if a step left none. */
-let signedIn: { context: BrowserContext; page: Page } | null = null;
-
-beforeAll(async () => {
-  user = await createVerifiedUser({ name: 'Clara Tour' });
-});
 
 /** How the tour sees the app: the light theme at normal text, or the dark one at 200 % text. */
 interface Look {
@@ -41,16 +21,12 @@ const looks: Look[] = [
   { colorScheme: 'light', textSize: '100 %' },
   { colorScheme: 'dark', textSize: '200 %' },
 ];
-let look: Look = looks[0];
 
-/** The system's theme for a page the tour opens (the app follows it under "System"). */
-async function withLook(opened: { context: BrowserContext; page: Page }) {
-  await opened.page.emulateMedia({ colorScheme: look.colorScheme });
-  return opened;
-}
+/** The page of the running step (a worker runs one step at a time). */
+let page: Page;
 
-/** The text size, chosen once per signed-in app on the Display page as a user would. */
-async function chooseTextSize(): Promise<void> {
+/** The text size, chosen on the Display page as a user would. */
+async function chooseTextSize(look: Look): Promise<void> {
   if (look.textSize === '100 %') return;
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await button('Menu').click();
@@ -60,20 +36,10 @@ async function chooseTextSize(): Promise<void> {
   for (let i = 0; i < 2; i++) await back();
 }
 
-/** Opens the app signed in on the home tab, whatever the step before left on screen. */
-async function startOnHome(): Promise<Locator> {
-  if (signedIn) {
-    page = signedIn.page;
-    await page.setViewportSize(phone);
-    await page.goto(`${baseUrl()}/`);
-    await waitForMainScreen(page);
-  } else {
-    const opened = await withLook(await openApp({ viewport: phone }));
-    page = opened.page;
-    await signInToHome(page, user);
-    await chooseTextSize();
-    signedIn = opened;
-  }
+/** The signed-in app in the step's look, on the home tab. */
+async function startOnHome(app: Page, look: Look): Promise<Locator> {
+  page = app;
+  await chooseTextSize(look);
   return openTab('home');
 }
 
@@ -83,7 +49,7 @@ const topPage = () => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').
 const openOverlay = (tag: string) => page.locator(`${tag}:not(.overlay-hidden)`).last();
 
 async function shown(locator: Locator): Promise<void> {
-  await locator.waitFor({ state: 'visible', timeout: 30_000 });
+  await expect(locator).toBeVisible({ timeout: 30_000 });
 }
 
 // WCAG 2.2 AA asks for 24 px; the controls people use most are held to Material's 48 dp below.
@@ -122,12 +88,12 @@ async function checkToast(what: string, message: string, show: () => Promise<unk
   }, message);
   await show();
   const toast = page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: message }).last();
-  await toast.waitFor({ state: 'visible', timeout: 15_000 });
+  await expect(toast).toBeVisible();
   await check(what, 'ion-toast:not(.overlay-hidden)');
   // The check ran over the toast, not over an empty place it had left.
-  expect(await toast.isVisible(), `${what} was still on screen`).toBe(true);
+  await expect(toast, `${what} was still on screen`).toBeVisible({ timeout: 1 });
   await toast.evaluate((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss());
-  await toast.waitFor({ state: 'detached' });
+  await expect(toast).toHaveCount(0);
 }
 
 /** Each of these controls gives a finger at least 48 x 48 px. */
@@ -142,7 +108,7 @@ async function expectFingerSized(within: string, names: RegExp): Promise<void> {
 
 async function closeOverlay(tag: string): Promise<void> {
   await page.keyboard.press('Escape');
-  await page.locator(`${tag}:not(.overlay-hidden)`).waitFor({ state: 'detached' });
+  await expect(page.locator(`${tag}:not(.overlay-hidden)`)).toHaveCount(0);
 }
 
 async function back(): Promise<void> {
@@ -151,16 +117,20 @@ async function back(): Promise<void> {
   await page.waitForFunction((element) => !element?.isConnected, leaving);
 }
 
-describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (shownAs) => {
-  beforeAll(async () => {
-    look = shownAs;
-    await signedIn?.context.close();
-    signedIn = null;
-  });
+// The last day of the month before the server's first: a month end, and a month whose posters are
+// all there.
+test.use({
+  today: sampleDay((start) => new Date(start.getFullYear(), start.getMonth(), 0)),
+  userName: 'Clara Tour',
+});
 
-  it('start: zoomable viewport, splash, sign-in, sign-up with its terms, Google chooser', async () => {
-    ({ page } = await withLook(await openApp({ noNavigate: true, viewport: phone })));
-    await page.goto(`${baseUrl()}/`);
+for (const look of looks)
+test.describe(`accessibility tour, '${look.colorScheme}' theme, '${look.textSize}' text`, () => {
+  test.use({ colorScheme: look.colorScheme });
+
+  test('start: zoomable viewport, splash, sign-in, sign-up with its terms, Google chooser', async ({ page: fresh }) => {
+    page = fresh;
+    await page.goto('/');
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
     expect(viewport).toBe('width=device-width, initial-scale=1');
 
@@ -182,18 +152,17 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     await shown(openOverlay('ion-alert').getByText('Terms & Conditions'));
     await check('the terms dialog');
     await button('Cancel', openOverlay('ion-alert')).click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await button('Login with Google').click();
     await shown(openOverlay('ion-alert'));
     await check('the Google account chooser');
   });
 
-  it('the installed app starting with no network: the offline page', async () => {
-    let context: BrowserContext;
-    ({ context, page } = await withLook(
-      await openApp({ serviceWorkers: 'allow', viewport: phone }),
-    ));
+  test('the installed app starting with no network: the offline page', async ({ newPhone }) => {
+    let context;
+    ({ context, page } = await newPhone({ serviceWorkers: 'allow', colorScheme: look.colorScheme }));
+    await page.goto('/');
     await waitForOfflineReady(page);
     await setNetwork(context, false);
     await page.reload();
@@ -214,8 +183,8 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     await shown(page.getByPlaceholder('email', { exact: true }));
   });
 
-  it('home, feast detail and the tab bar', async () => {
-    const home = await startOnHome();
+  test('home, feast detail and the tab bar', async ({ app }) => {
+    const home = await startOnHome(app, look);
     for (const name of ['Home', 'Verses', 'Gallery', 'Calendar', 'Profile'])
       await shown(page.getByRole('tab', { name, exact: true }));
     await shown(home.locator('.home-poster [data-state="loaded"]'));
@@ -228,8 +197,8 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     await back();
   });
 
-  it('verses with their menus, gallery and poster detail, calendar', async () => {
-    await startOnHome();
+  test('verses with their menus, gallery and poster detail, calendar', async ({ app }) => {
+    await startOnHome(app, look);
     const verses = await openTab('verses');
     await shown(verses.getByRole('button', { name: /^Month: / }));
     await shown(button('Share', verses).first());
@@ -257,8 +226,8 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     await check('the calendar tab');
   });
 
-  it('profile: view, menu, edit mode with its dialogs, date sheet and cropper', async () => {
-    await startOnHome();
+  test('profile: view, menu, edit mode with its dialogs, date sheet and cropper', async ({ app }) => {
+    await startOnHome(app, look);
     await openTab('profile');
     await shown(button('Menu'));
     await check('the profile tab');
@@ -268,7 +237,7 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     await shown(openOverlay('ion-popover').getByRole('button', { name: 'Edit Profile' }));
     await check('the profile menu');
     await openOverlay('ion-popover').getByRole('button', { name: 'Edit Profile' }).click();
-    await page.locator('ion-popover:not(.overlay-hidden)').waitFor({ state: 'detached' });
+    await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
 
     await shown(button('Change picture'));
     await check('the profile in edit mode');
@@ -282,7 +251,7 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     await shown(genders.getByRole('option').first());
     await check('the gender dialog');
     await genders.getByRole('option').first().click();
-    await genders.waitFor({ state: 'detached' });
+    await expect(genders).toHaveCount(0);
     // A change brings up the save button; saving it shows the green toast.
     await shown(button('Save'));
     await checkToast('the profile saved toast', 'Profile updated successfully', () =>
@@ -290,19 +259,19 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     );
     await button('Menu').click();
     await openOverlay('ion-popover').getByRole('button', { name: 'Edit Profile' }).click();
-    await page.locator('ion-popover:not(.overlay-hidden)').waitFor({ state: 'detached' });
+    await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
     await shown(button('Change picture'));
     await entry('GENDER').click();
     await shown(genders.getByRole('option').first());
     await genders.getByRole('option').last().click();
-    await genders.waitFor({ state: 'detached' });
+    await expect(genders).toHaveCount(0);
     await shown(button('Save'));
 
     await entry('DATE OF BIRTH').click();
     await shown(page.locator('ion-datetime'));
     await check('the date of birth sheet');
     await button('Cancel', openOverlay('ion-modal')).click();
-    await page.locator('ion-datetime').waitFor({ state: 'detached' });
+    await expect(page.locator('ion-datetime')).toHaveCount(0);
 
     const chooser = page.waitForEvent('filechooser');
     await button('Change picture').click();
@@ -311,15 +280,15 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     await shown(button('Done', cropper).and(page.locator(':not([disabled])')));
     await check('the cropper');
     await button('Cancel', cropper).click();
-    await cropper.waitFor({ state: 'detached' });
+    await expect(cropper).toHaveCount(0);
 
     await button('Menu').click();
     await openOverlay('ion-popover').getByRole('button', { name: 'Back to profile' }).click();
-    await button('Save').waitFor({ state: 'detached' });
+    await expect(button('Save')).toHaveCount(0);
   });
 
-  it('Info page, feedback dialog and web page view', async () => {
-    await startOnHome();
+  test('Info page, feedback dialog and web page view', async ({ app }) => {
+    await startOnHome(app, look);
     await openTab('profile');
     await button('Menu').click();
     await openOverlay('ion-popover').getByRole('button', { name: 'Info' }).click();
@@ -337,7 +306,7 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     await feedback.locator('ion-input input').fill('A tour of every screen');
     await checkToast('the feedback thanks', 'Thanks for your feedback!', async () => {
       await button('Ok', feedback).click();
-      await feedback.waitFor({ state: 'detached' });
+      await expect(feedback).toHaveCount(0);
     });
 
     await info.getByText('About', { exact: true }).click();
@@ -345,14 +314,14 @@ describe.each(looks)('accessibility tour, $colorScheme theme, $textSize text', (
     await shown(web.frameLocator('iframe').getByRole('heading', { name: 'About Aurelan' }));
     await check('the web page view');
     await button('Back', web).click();
-    await web.waitFor({ state: 'detached' });
+    await expect(web).toHaveCount(0);
     await back();
   });
 
-  it('at 200 % zoom the home texts stay whole on screen', async () => {
+  test('at 200 % zoom the home texts stay whole on screen', async ({ app }) => {
     // Browser zoom halves the CSS width: 412 px become 206 px. The app sizes its text in px, so
     // zoom, not the root font size, is what enlarges it.
-    await startOnHome();
+    await startOnHome(app, look);
     await page.setViewportSize({ width: 206, height: 457 });
     const home = await openTab('home');
     for (const text of [
@@ -391,7 +360,7 @@ async function expectSelectedTabMarked(): Promise<void> {
 async function openTab(key: string): Promise<Locator> {
   await page.locator(`ion-tab-button[tab="${key}"]`).click();
   const area = page.locator(`.main-tab[data-tab="${key}"]`);
-  await area.waitFor({ state: 'visible' });
+  await expect(area).toBeVisible();
   return area;
 }
 

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { createVerifiedUser, expectAccessible, openApp, signInToHome } from './support/harness';
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
+import { expect, sampleDay, test } from './support/fixtures';
 
 const tabs = [
   ['Home', 'home'],
@@ -25,11 +25,11 @@ async function expectShown(page: Page, key: string): Promise<void> {
   await expect.poll(() => shownTabs(page)).toEqual([key]);
 }
 
-describe('main tab screen', () => {
-  it('keeps five tabs alive, colours the selected one, and back goes home before it leaves', async () => {
-    const user = await createVerifiedUser();
-    const { page } = await openApp();
-    await signInToHome(page, user);
+// The first day of the server's month.
+test.use({ today: sampleDay((start) => new Date(start.getFullYear(), start.getMonth(), 1)) });
+
+test.describe('main tab screen', () => {
+  test('keeps five tabs alive, colours the selected one, and back goes home before it leaves', async ({ app: page }) => {
 
     expect(await page.locator('.main-tab').count()).toBe(5);
     await expectAccessible(page, 'the main screen');

@@ -1,40 +1,43 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import {
-  createVerifiedUser,
-  openApp,
-  signInToHome,
-  waitForMainScreen,
-  type TestUser,
-  untilPresented,
-} from './support/harness';
+import type { Page } from '@playwright/test';
+import { signInThroughForm } from '../../scripts/lib/accounts';
+import { browserTime, expect, sampleDay, test as base } from './support/fixtures';
+import { untilPresented } from './support/motion';
 import { watchServiceCalls, type ServiceCall } from './content_support';
 import { openProfileTab, profileMenu, profileValue, takeToast } from './profile_support';
 
-// One user through the profile tab: placeholders, every dialog, what each save sends, a reload.
+// A user through the profile tab: placeholders, every dialog, what each save sends, a reload.
 
-let context: BrowserContext;
-let page: Page;
-let user: TestUser;
-let calls: ServiceCall[];
-let religions: Array<{ id: string; name: string }>;
+interface Religion {
+  id: string;
+  name: string;
+}
 
-beforeAll(async () => {
-  user = await createVerifiedUser({ name: 'Rosa Lima' });
-  ({ context, page } = await openApp());
-  calls = watchServiceCalls(page);
-  const religionReply = page.waitForResponse(
-    (response) => response.request().postData()?.includes('fname=getAllReligions') ?? false,
-    { timeout: 60_000 },
-  );
-  await signInToHome(page, user);
-  await openProfileTab(page);
-  religions = ((await (await religionReply).json()) as { data: typeof religions }).data;
-  expect(religions.length).toBeGreaterThan(1);
+const test = base.extend<{ religions: Religion[]; calls: ServiceCall[] }>({
+  calls: async ({ page }, use) => use(watchServiceCalls(page)),
+  /** Signs the user in on the profile tab; gives the religions the server listed on the way. */
+  religions: async ({ page, user, calls }, use) => {
+    void calls;
+    const religionReply = page.waitForResponse(
+      (response) => response.request().postData()?.includes('fname=getAllReligions') ?? false,
+      { timeout: 60_000 },
+    );
+    await page.goto('/');
+    await signInThroughForm(page, user);
+    await openProfileTab(page);
+    const religions = ((await (await religionReply).json()) as { data: Religion[] }).data;
+    expect(religions.length).toBeGreaterThan(1);
+    await use(religions);
+  },
 });
 
-afterAll(async () => {
-  await context.close();
+// The day the wheel's latest year ends in January: a pick of another month comes after the year.
+test.use({ today: sampleDay((start) => new Date(start.getFullYear(), 0, 2)), userName: 'Rosa Lima' });
+
+let page: Page;
+let calls: ServiceCall[];
+test.beforeEach(({ page: opened, calls: watched }) => {
+  page = opened;
+  calls = watched;
 });
 
 const card = () => page.locator('.profile-card');
@@ -52,20 +55,21 @@ async function expectValues(expected: Record<string, string>): Promise<void> {
 async function choose(label: string, title: string, option: string): Promise<void> {
   await entry(label).click();
   await dialog(title).getByRole('option', { name: option, exact: true }).click();
-  await dialog(title).waitFor({ state: 'detached' });
+  await expect(dialog(title)).toHaveCount(0);
 }
 
 async function pickDob(month: string, day: string, year: string): Promise<void> {
   await entry('DATE OF BIRTH').click();
   const wheels = page.locator('ion-datetime');
-  await wheels.locator('.month-column ion-picker-column-option', { hasText: month }).click();
+  // The year first: the latest year's month column ends at today's month.
   await wheels.locator('.year-column ion-picker-column-option', { hasText: year }).click();
+  await wheels.locator('.month-column ion-picker-column-option', { hasText: month }).click();
   await wheels
     .locator('.day-column ion-picker-column-option')
     .getByText(day, { exact: true })
     .click();
   await page.getByRole('button', { name: 'Done' }).click();
-  await wheels.waitFor({ state: 'detached' });
+  await expect(wheels).toHaveCount(0);
 }
 
 /** Presses Save and answers with the form it sent and the toast it showed. */
@@ -78,12 +82,24 @@ async function save(): Promise<{ sent: Record<string, string>; toast: string }> 
   return { sent: sent!.fields, toast: toast.message };
 }
 
+/** Saves Female, 5 March 1990 and Peru, and starts the app again: what the server then holds. */
+async function saveFemaleBornIn1990(): Promise<void> {
+  await profileMenu(page, 'Edit Profile');
+  await choose('COUNTRY', 'Select Country', 'Peru');
+  await choose('GENDER', 'Select Gender ', 'Female');
+  await pickDob('March', '5', '1990');
+  await save();
+  await page.reload();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await openProfileTab(page);
+  await expectValues({ 'DATE OF BIRTH': '05 March 1990' });
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-describe('profile tab', () => {
-  it('shows a new user with placeholders, and "Select" once in edit mode', async () => {
-    await openProfileTab(page);
+test.describe('profile tab', () => {
+  test('shows a new user with placeholders, and "Select" once in edit mode', async ({ user, religions }) => {
     await expectValues({
       NAME: 'Rosa Lima',
       'EMAIL ID': user.email,
@@ -103,18 +119,22 @@ describe('profile tab', () => {
     expect(await saveButton().count()).toBe(0);
   });
 
-  it('lists the genders, and a tap outside the dialog changes nothing', async () => {
+  test('lists the genders, and a tap outside the dialog changes nothing', async ({ religions }) => {
+    void religions;
+    await profileMenu(page, 'Edit Profile');
     await untilPresented(page, 'ionModalDidPresent', () => entry('GENDER').click());
     expect(await dialog('Select Gender ').locator('h2').textContent()).toBe('Select Gender ');
     const options = dialog('Select Gender ').getByRole('option');
     await expect.poll(() => options.allTextContents()).toEqual(['Male', 'Female', 'Other']);
     await page.mouse.click(5, 5);
-    await dialog('Select Gender ').waitFor({ state: 'detached' });
+    await expect(dialog('Select Gender ')).toHaveCount(0);
     await expectValues({ GENDER: 'Select' });
     expect(await saveButton().count()).toBe(0);
   });
 
-  it('saves a country alone with "Select" and "0000-00-00" for the rest', async () => {
+  test('saves a country alone with "Select" and "0000-00-00" for the rest', async ({ user, religions }) => {
+    void religions;
+    await profileMenu(page, 'Edit Profile');
     await choose('COUNTRY', 'Select Country', 'Peru');
     await expectValues({ COUNTRY: 'Peru' });
     const { sent, toast } = await save();
@@ -136,12 +156,13 @@ describe('profile tab', () => {
     expect(await page.getByRole('button', { name: 'Change picture' }).count()).toBe(0);
   });
 
-  it('bounds the date of birth from 1900 to thirteen years ago and opens on the latest', async () => {
+  test('bounds the date of birth from 1900 to thirteen years ago and opens on the latest', async ({ religions, today: day }) => {
+    void religions;
     await profileMenu(page, 'Edit Profile');
     await entry('DATE OF BIRTH').click();
     const wheels = page.locator('ion-datetime');
-    await wheels.waitFor();
-    const today = new Date();
+    await expect(wheels).toBeVisible();
+    const today = browserTime(day!);
     const latest = new Date(today.getFullYear() - 13, today.getMonth(), today.getDate());
     const earliest = new Date(1900, today.getMonth(), today.getDate());
     const props = await wheels.evaluate((el) => {
@@ -150,12 +171,14 @@ describe('profile tab', () => {
     });
     expect(props).toEqual([iso(earliest), iso(latest), iso(latest)]);
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await wheels.waitFor({ state: 'detached' });
+    await expect(wheels).toHaveCount(0);
     await expectValues({ 'DATE OF BIRTH': 'Select' });
     expect(await saveButton().count()).toBe(0);
   });
 
-  it('sends a picked date at midnight with gender and religion, and shows them after a reload', async () => {
+  test('sends a picked date at midnight with gender and religion, and shows them after a reload', async ({ religions }) => {
+    await profileMenu(page, 'Edit Profile');
+    await choose('COUNTRY', 'Select Country', 'Peru');
     await choose('GENDER', 'Select Gender ', 'Female');
     await pickDob('March', '5', '1990');
     const religion = religions[1];
@@ -189,12 +212,13 @@ describe('profile tab', () => {
     await expectValues(saved);
 
     await page.reload();
-    await waitForMainScreen(page);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
     await openProfileTab(page);
     await expectValues(saved);
   });
 
-  it('drops a pick abandoned with "Back to profile" and sends the stored date untouched', async () => {
+  test('drops a pick abandoned with "Back to profile" and sends the stored date untouched', async ({ religions }) => {
+    await saveFemaleBornIn1990();
     await profileMenu(page, 'Edit Profile');
     await pickDob('January', '1', '2000');
     await expectValues({ 'DATE OF BIRTH': '1 January 2000' });
