@@ -1,8 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { useClientProbe } from './support/client_probe';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
-const openProbe = useClientProbe();
+test.use({ today: '2028-02-29' });
 
 /** The toasts in the page, with what a user sees of them. */
 const toasts = (page: Page) =>
@@ -19,15 +18,15 @@ const toasts = (page: Page) =>
     ),
   );
 
-describe('error snack bar', () => {
-  it('shows one red bar at the bottom with the error icon for 4 s; a new one replaces it at once', async () => {
+test.describe('error snack bar', () => {
+  test('shows one red bar at the bottom with the error icon for 4 s; a new one replaces it at once', async ({ openProbe }) => {
     const page = await openProbe();
     await page.evaluate(() => window.probe.Utils.errorSnackbar('First problem'));
-    await page.getByText('First problem').waitFor({ state: 'visible' });
+    await expect(page.getByText('First problem')).toBeVisible();
     const shownAt = Date.now();
     await page.evaluate(() => window.probe.Utils.errorSnackbar('Second problem'));
-    await page.getByText('Second problem').waitFor({ state: 'visible' });
-    await page.getByText('First problem').waitFor({ state: 'detached', timeout: 1500 });
+    await expect(page.getByText('Second problem')).toBeVisible();
+    await expect(page.getByText('First problem')).toHaveCount(0, { timeout: 1500 });
     expect(await toasts(page)).toEqual([
       {
         message: 'Second problem',
@@ -38,7 +37,7 @@ describe('error snack bar', () => {
         iconAtEnd: true,
       },
     ]);
-    await page.getByText('Second problem').waitFor({ state: 'detached', timeout: 6000 });
+    await expect(page.getByText('Second problem')).toHaveCount(0, { timeout: 6000 });
     expect(Date.now() - shownAt).toBeGreaterThan(3500);
   });
 });

@@ -1,34 +1,35 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { loadToFirstContent, scriptSizes, type FirstLoad } from '../../scripts/lib/first_load.ts';
-import { baseUrl, createVerifiedUser, openApp, signInToHome } from './support/harness';
+import { expect, test as base } from './support/fixtures';
 
-// Checks over the production build the journeys run on (built once by the global setup), as a
+// Checks over the production build the journeys run on (built once for the run), as a
 // signed-in user's start loads it: what the browser fetches before the home tab's first content,
 // the same count as `npm run perf`.
 
-const dist = () => join(inject('dataDir'), 'app');
 const budgetBytes = 170 * 1024;
 
-let firstLoad: FirstLoad;
-
-beforeAll(async () => {
-  const user = await createVerifiedUser();
-  const { context, page } = await openApp();
-  await signInToHome(page, user);
-  // A start of the installed app: the session is kept, the page is new.
-  firstLoad = await loadToFirstContent(await context.newPage(), `${baseUrl()}/`, dist());
+const test = base.extend<{ dist: string; firstLoad: FirstLoad }>({
+  dist: async ({ stack }, use) => use(join(stack.dataDir, 'app')),
+  firstLoad: async ({ app, context, baseURL, dist }, use) => {
+    void app;
+    // A start of the installed app: the session is kept, the page is new.
+    await use(await loadToFirstContent(await context.newPage(), `${baseURL}/`, dist));
+  },
 });
 
+// The machine's own day: the first-content mark is read from the browser's performance timeline,
+// which a pinned clock replaces.
+test.use({ today: null });
+
 /** The Ionic custom elements a built script defines. */
-function ionicElements(file: string): string[] {
-  const source = readFileSync(join(dist(), file), 'utf8');
+function ionicElements(dist: string, file: string): string[] {
+  const source = readFileSync(join(dist, file), 'utf8');
   return [...source.matchAll(/\[\d+,["'`](ion-[a-z-]+)["'`],\{/g)].map((match) => match[1]);
 }
 
-describe('first load', () => {
-  it(`stays within ${budgetBytes / 1024} KB of JavaScript (brotli) before the first content`, () => {
+test.describe('first load', () => {
+  test(`stays within ${budgetBytes / 1024} KB of JavaScript (brotli) before the first content`, ({ firstLoad }) => {
     expect(firstLoad.scripts.length).toBeGreaterThan(0);
     expect(
       firstLoad.jsBytes,
@@ -36,13 +37,13 @@ describe('first load', () => {
     ).toBeLessThanOrEqual(budgetBytes);
   });
 
-  it('keeps Ionic per component: on-demand screens bring their own elements, unused ones are gone', () => {
-    const everything = readdirSync(join(dist(), 'assets'))
+  test('keeps Ionic per component: on-demand screens bring their own elements, unused ones are gone', ({ firstLoad, dist }) => {
+    const everything = readdirSync(join(dist, 'assets'))
       .filter((name) => name.endsWith('.js'))
       .map((name) => join('assets', name));
-    const built = new Set(everything.flatMap(ionicElements));
+    const built = new Set(everything.flatMap((file) => ionicElements(dist, file)));
     const firstLoadElements = new Set(
-      firstLoad.scripts.flatMap((script) => ionicElements(script.path)),
+      firstLoad.scripts.flatMap((script) => ionicElements(dist, script.path)),
     );
     // What the first screens use is there from the start.
     for (const element of ['ion-app', 'ion-nav', 'ion-content', 'ion-button'])

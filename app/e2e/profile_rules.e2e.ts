@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { createVerifiedUser, openApp, signInToHome, waitForMainScreen } from './support/harness';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { replaceReplies } from './content_support';
 import { openProfileTab, profileMenu, profileValue, takeToast } from './profile_support';
 
 // Failures the real server never answers with, and sign-out. (The back action in edit mode is
 // part of the main screen's journey.)
 
-let context: BrowserContext;
+test.use({ today: '2027-12-31', userName: 'Tomas Berg' });
+
 let page: Page;
-
-beforeAll(async () => {
-  const user = await createVerifiedUser({ name: 'Tomas Berg' });
-  ({ context, page } = await openApp());
-  await signInToHome(page, user);
-});
-
-afterAll(async () => {
-  await context.close();
+test.beforeEach(({ app }) => {
+  page = app;
 });
 
 const editing = async () =>
@@ -36,19 +29,17 @@ async function pickGender(gender: string): Promise<void> {
     .click();
 }
 
-describe('failed saves', () => {
-  beforeAll(async () => {
-    await openProfileTab(page);
-  });
-
-  it.each([
+test.describe('failed saves', () => {
+  for (const [name, reply, message] of [
     [
       'a status 0 reply shows its message',
       { status: 200, json: { status: 0, msg: 'Not saved now', data: null } },
       'Not saved now',
     ],
     ['an HTTP 503 shows the request error', { status: 503 }, 'Failed to load data'],
-  ])('%s in red and keeps the picks and the Save button', async (_case, reply, message) => {
+  ] as const)
+  test(`${name} in red and keeps the picks and the Save button`, async () => {
+    await openProfileTab(page);
     await edit();
     await pickGender('Other');
     const restore = await replaceReplies(page, 'updateUser', () => reply);
@@ -56,45 +47,44 @@ describe('failed saves', () => {
     expect(await takeToast(page)).toEqual({ message, background: '#F44336' });
     await restore();
     expect(await editing()).toBe(true);
-    expect(await profileValue(page, 'GENDER').textContent()).toBe('Other');
-    expect(await page.getByRole('button', { name: 'Save' }).locator('ion-icon').count()).toBe(1);
+    await expect(profileValue(page, 'GENDER')).toHaveText('Other');
+    await expect(page.getByRole('button', { name: 'Save' }).locator('ion-icon')).toHaveCount(1);
     await profileMenu(page, 'Back to profile');
   });
 });
 
-describe('a profile the server refuses', () => {
-  it('shows "Loading Error!" in red in both modes, and the menu still opens Info', async () => {
+test.describe('a profile the server refuses', () => {
+  test('shows "Loading Error!" in red in both modes, and the menu still opens Info', async () => {
     const restore = await replaceReplies(page, 'getUserByFirebaseUid', () => ({
       status: 200,
       json: { status: 0, msg: 'No profile', data: {}, is_valid_req: 1 },
     }));
     await page.reload();
-    await waitForMainScreen(page);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
     await openProfileTab(page);
     const error = page.locator('.profile-card').getByText('Loading Error!');
-    await error.waitFor();
-    expect(await error.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
-    expect(await page.locator('.profile-avatar img').count()).toBe(0);
+    await expect(error).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(page.locator('.profile-avatar img')).toHaveCount(0);
     await profileMenu(page, 'Edit Profile');
     await expect.poll(editing).toBe(true);
-    await error.waitFor();
+    await expect(error).toBeVisible();
     await profileMenu(page, 'Back to profile');
     await profileMenu(page, 'Info');
-    await page.getByText('Terms & Conditions').waitFor();
+    await expect(page.getByText('Terms & Conditions')).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await restore();
   });
 });
 
-describe('logout', () => {
-  it('shows the sign-in screen at once and keeps the stored token', async () => {
+test.describe('logout', () => {
+  test('shows the sign-in screen at once and keeps the stored token', async () => {
     const token = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.TOKEN'));
     const before = await token();
     expect(before).toBeTruthy();
     await openProfileTab(page);
     await profileMenu(page, 'Logout');
-    await page.getByPlaceholder('email', { exact: true }).waitFor();
-    expect(await page.locator('ion-tab-bar').count()).toBe(0);
+    await expect(page.getByPlaceholder('email', { exact: true })).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
     expect(await token()).toBe(before);
   });
 });

@@ -3,7 +3,11 @@
 import { test as base, expect, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { createVerifiedUser, signInThroughForm, type TestUser } from '../../../scripts/lib/accounts.ts';
 import { quietChromiumFlags } from '../../../scripts/lib/chromium.ts';
-import { localDay, type JourneyStack } from './journey_stack.ts';
+import { join } from 'node:path';
+import { freePort, startContentServer, type Running } from '../../../scripts/lib/stack.ts';
+import { journeyServerEnv, localDay, type JourneyStack } from './journey_stack.ts';
+import { startSourceServer } from './source_server.ts';
+import './probe_types.ts';
 
 export { expect };
 
@@ -36,7 +40,8 @@ export function sampleDay(pick: (start: Date) => Date) {
     use(localDay(pick(browserTime(stack.startDay))));
 }
 
-async function pinClock(context: BrowserContext, today: string | undefined): Promise<void> {
+async function pinClock(context: BrowserContext, today: string | null | undefined): Promise<void> {
+  if (today === null) return;
   if (!today) throw new Error('name the journey\'s day: test.use({ today: "YYYY-MM-DD" })');
   await context.clock.setSystemTime(browserTime(today));
 }
@@ -47,8 +52,12 @@ export interface Phone {
 }
 
 interface JourneyFixtures {
-  /** The browser's day (YYYY-MM-DD, optionally with a time): every journey names one. */
-  today: string | undefined;
+  /**
+   * The browser's day (YYYY-MM-DD, optionally with a time): every journey names one. `null` leaves
+   * the machine's clock, for a check that reads the browser's performance timeline (a pinned clock
+   * stands in for `performance` and keeps no marks).
+   */
+  today: string | null | undefined;
   /** The display name of the `user` fixture. */
   userName: string;
   /** A new account with a confirmed address. */
@@ -59,9 +68,22 @@ interface JourneyFixtures {
   newPhone: (options?: BrowserContextOptions) => Promise<Phone>;
   /** Makes more accounts, for journeys with several people. */
   makeUser: (user?: Partial<Omit<TestUser, 'uid'>>) => Promise<TestUser>;
+  /**
+   * A content server of the test's own on the stack's data, serving `appDist` (the stack's build by
+   * default); for a journey that changes what a server serves or how it is set. Gives its address.
+   */
+  ownServer: (options?: { appDist?: string; env?: Record<string, string> }) => Promise<string>;
+  /** Opens the probe page (fixtures/client_probe.html: client modules served as source) in `page`. */
+  openProbe: () => Promise<Page>;
 }
 
-export const test = base.extend<JourneyFixtures, { stack: JourneyStack }>({
+interface WorkerFixtures {
+  stack: JourneyStack;
+  /** Vite's dev server over the app's sources, one per worker; the address of `app/`. */
+  sourceServer: string;
+}
+
+export const test = base.extend<JourneyFixtures, WorkerFixtures>({
   stack: [
     // Playwright reads a fixture's needs from its first parameter, which must be a pattern.
     // eslint-disable-next-line no-empty-pattern
@@ -69,6 +91,14 @@ export const test = base.extend<JourneyFixtures, { stack: JourneyStack }>({
       const shared = process.env.E2E_STACK;
       if (!shared) throw new Error('the journeys run through their Playwright config, which starts the stack');
       await use(JSON.parse(shared) as JourneyStack);
+    },
+    { scope: 'worker' },
+  ],
+  sourceServer: [
+    async ({ stack }, use, workerInfo) => {
+      const source = await startSourceServer(join(stack.dataDir, `vite-source-cache-${workerInfo.workerIndex}`));
+      await use(source.url);
+      await source.close();
     },
     { scope: 'worker' },
   ],
@@ -97,6 +127,28 @@ export const test = base.extend<JourneyFixtures, { stack: JourneyStack }>({
     await page.goto('/');
     await signInThroughForm(page, user);
     await use(page);
+  },
+  ownServer: async ({ stack }, use) => {
+    const started: Running[] = [];
+    await use(async ({ appDist = join(stack.dataDir, 'app'), env = {} } = {}) => {
+      const port = await freePort();
+      started.push(
+        await startContentServer({
+          port,
+          quiet: !process.env.E2E_SERVER_LOGS,
+          env: { ...journeyServerEnv(stack), APP_DIST: appDist, ...env },
+        }),
+      );
+      return `http://localhost:${port}`;
+    });
+    for (const server of started) await server.stop();
+  },
+  openProbe: async ({ page, sourceServer }, use) => {
+    await use(async () => {
+      await page.goto(`${sourceServer}/e2e/fixtures/client_probe.html`);
+      await expect(page.locator('body[data-ready="yes"]')).toBeAttached({ timeout: 60_000 });
+      return page;
+    });
   },
   newPhone: async ({ browser, baseURL, today }, use) => {
     const opened: BrowserContext[] = [];

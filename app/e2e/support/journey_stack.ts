@@ -23,6 +23,16 @@ export interface JourneyStack {
 const two = (n: number) => String(n).padStart(2, '0');
 export const localDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
+/** How the journeys' content servers are set: on the stack's data, with its emulator. */
+export function journeyServerEnv(stack: Pick<JourneyStack, 'dataDir' | 'emulatorUrl'>) {
+  return {
+    DATA_DIR: stack.dataDir,
+    FIREBASE_AUTH_EMULATOR_HOST: new URL(stack.emulatorUrl).host,
+    // Every journey signs in from this one address.
+    TOKEN_RATE_LIMIT_PER_MINUTE: '5000',
+  };
+}
+
 /** Builds the app and starts one emulator and one content server on a fresh data folder. */
 export async function startJourneyStack(): Promise<JourneyStack & { stop(): Promise<void> }> {
   const chromium = chromiumPath({ install: true });
@@ -63,13 +73,7 @@ export async function startJourneyStack(): Promise<JourneyStack & { stop(): Prom
       await startContentServer({
         port,
         quiet: !process.env.E2E_SERVER_LOGS,
-        env: {
-          DATA_DIR: dataDir,
-          APP_DIST: e2eDist,
-          FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${emulatorPort}`,
-          // Every journey signs in from this one address.
-          TOKEN_RATE_LIMIT_PER_MINUTE: '5000',
-        },
+        env: { ...journeyServerEnv({ dataDir, emulatorUrl }), APP_DIST: e2eDist },
       }),
     );
     return { baseUrl: `http://localhost:${port}`, emulatorUrl, chromium, dataDir, startDay, stop };
