@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { createVerifiedUser, openApp, uniqueEmail, waitForMainScreen } from './support/harness';
+import type { Page } from '@playwright/test';
+import { sendSignInForm, uniqueEmail } from '../../scripts/lib/accounts';
+import { expect, test } from './support/fixtures';
 
 // The sign-in screen under quick fingers: the terms answer, the progress bar's end, a too long
 // name, and the first sign-in of a new installation.
+
+test.use({ today: '2028-01-01' });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const termsRow = (page: Page) =>
@@ -13,7 +15,7 @@ const presentedToast = (page: Page, text: string) =>
 
 async function openSignUp(page: Page): Promise<void> {
   await button(page, 'New user? Sign up to create your account').click();
-  await button(page, 'Sign up').waitFor();
+  await expect(button(page, 'Sign up')).toBeVisible();
 }
 
 async function fillSignUp(page: Page, name: string, email: string): Promise<void> {
@@ -22,14 +24,23 @@ async function fillSignUp(page: Page, name: string, email: string): Promise<void
   await page.getByPlaceholder('Password', { exact: true }).fill('secret12');
 }
 
+interface ToastWatch {
+  /** Pairs of toasts seen over each other. */
+  overlaps: string[];
+  /** Frames watched since a toast with `since` in its text first showed. */
+  framesSince: number;
+}
+
 /**
  * Records, from now on, whether two toasts were ever on screen over each other, checked on every
- * frame. Toasts put their text in a property, so it is read from there.
+ * frame, and counts the frames since one with `since` in its text came. Toasts put their text in a
+ * property, so it is read from there.
  */
-async function watchToastOverlap(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { toastOverlaps: string[] }).toastOverlaps = seen;
+async function watchToastOverlap(page: Page, since: string): Promise<() => Promise<ToastWatch>> {
+  await page.evaluate((since) => {
+    const watch: ToastWatch = { overlaps: [], framesSince: 0 };
+    (window as unknown as { toastWatch: ToastWatch }).toastWatch = watch;
+    const seen = watch.overlaps;
     const frame = () => {
       const shown = Array.from(document.querySelectorAll('ion-toast'))
         .filter((toast) => !toast.classList.contains('overlay-hidden'))
@@ -48,37 +59,38 @@ async function watchToastOverlap(page: Page): Promise<() => Promise<string[]>> {
             b.box.right <= a.box.left;
           if (!apart) seen.push(`${a.text} | ${b.text}`);
         }
+      if (watch.framesSince > 0 || shown.some((toast) => toast.text.includes(since))) watch.framesSince += 1;
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-  });
-  return () =>
-    page.evaluate(() => (window as unknown as { toastOverlaps: string[] }).toastOverlaps);
+  }, since);
+  return () => page.evaluate(() => (window as unknown as { toastWatch: ToastWatch }).toastWatch);
 }
 
-describe('signing up', () => {
-  it('terms accepted and the arrow tapped at once: the sign-up goes ahead, its toast alone', async () => {
-    const { page } = await openApp();
+const registered = 'Register Successful, your confirmation email has been sent.';
+
+test.describe('signing up', () => {
+  test('terms accepted and the arrow tapped at once: the sign-up goes ahead, its toast alone', async ({ page }) => {
+    await page.goto('/');
     await openSignUp(page);
     await fillSignUp(page, 'Quick Finger', uniqueEmail('quick'));
-    const overlaps = await watchToastOverlap(page);
+    const watch = await watchToastOverlap(page, registered);
     await termsRow(page).click();
     const dialog = page.locator('ion-alert');
-    await dialog.getByText('Terms & Conditions').waitFor();
+    await expect(dialog.getByText('Terms & Conditions')).toBeVisible();
     await button(page, 'Ok').click();
     // The tap lands while the dialog is still fading out.
     await button(page, 'Sign up').dispatchEvent('click');
-    await presentedToast(page, 'Register Successful, your confirmation email has been sent.')
-      .first()
-      .waitFor({ timeout: 15_000 });
-    expect(await presentedToast(page, 'Please accept all terms & conditions').count()).toBe(0);
-    // The toast stays 3.5 s; the first second after it comes is where the progress bar was.
-    await page.waitForTimeout(1000);
-    expect(await overlaps()).toEqual([]);
+    await expect(presentedToast(page, registered).first()).toBeVisible();
+    await expect(presentedToast(page, 'Please accept all terms & conditions')).toHaveCount(0);
+    // The toast stays 3.5 s; the first second after it comes (60 frames) is where the progress
+    // bar was.
+    await expect.poll(async () => (await watch()).framesSince).toBeGreaterThanOrEqual(60);
+    expect((await watch()).overlaps).toEqual([]);
   });
 
-  it('a name longer than the 100 characters kept is refused with a word, before anything is sent', async () => {
-    const { page } = await openApp();
+  test('a name longer than the 100 characters kept is refused with a word, before anything is sent', async ({ page }) => {
+    await page.goto('/');
     const sent: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('identitytoolkit')) sent.push(request.url());
@@ -87,40 +99,24 @@ describe('signing up', () => {
     await fillSignUp(page, 'Anna '.repeat(81).trim(), uniqueEmail('longname'));
     await termsRow(page).click();
     await button(page, 'Ok').click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await button(page, 'Sign up').click();
-    await presentedToast(page, 'A name can have at most 100 characters.').waitFor();
+    await expect(presentedToast(page, 'A name can have at most 100 characters.')).toBeVisible();
     expect(sent).toEqual([]);
   });
 });
 
-describe('the first sign-in of a new installation', () => {
-  it('signs out once and says why; the next sign-in opens the main screen with no progress bar over it', async () => {
-    const user = await createVerifiedUser();
-    const { page } = await openApp();
-    const signIn = async () => {
-      const email = page.getByPlaceholder('email', { exact: true });
-      await email.waitFor({ timeout: 30_000 });
-      await email.fill(user.email);
-      await page.getByPlaceholder('password', { exact: true }).fill(user.password);
-      await button(page, 'Sign in').click();
-    };
-    const signedOut = page.waitForEvent('console', {
-      predicate: (message) => message.text().startsWith('user forcefully logout'),
-      timeout: 30_000,
-    });
-    await signIn();
-    await signedOut;
-    await presentedToast(page, 'Please sign in again to finish setting up Aurelan.').waitFor({
-      timeout: 15_000,
-    });
+test.describe('the first sign-in of a new installation', () => {
+  test('signs out once and says why; the next sign-in opens the main screen with no progress bar over it', async ({ page, user }) => {
+    await page.goto('/');
+    await sendSignInForm(page, user);
+    await expect(presentedToast(page, 'Please sign in again to finish setting up Aurelan.')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
 
-    await signIn();
-    await waitForMainScreen(page);
+    await sendSignInForm(page, user);
+    await expect(page.locator('ion-tab-bar')).toBeVisible({ timeout: 30_000 });
     // The progress bar belonged to the sign-in screen; within a second of the main screen's
     // bar it has gone (it would otherwise stay its full 4 seconds).
-    await expect
-      .poll(() => presentedToast(page, 'Logging In...').count(), { timeout: 1000 })
-      .toBe(0);
+    await expect(presentedToast(page, 'Logging In...')).toHaveCount(0, { timeout: 1000 });
   });
 });

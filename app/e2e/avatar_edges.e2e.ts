@@ -1,24 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import type { BrowserContext, Page } from 'playwright-core';
-import { createVerifiedUser, openApp, signInToHome } from './support/harness';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { openProfileTab, profileMenu, takeToast } from './profile_support';
 
 // Avatar pictures as phones have them: files that are not pictures, and full-size photos far
 // larger than the server takes.
 
-let context: BrowserContext;
-let page: Page;
-let folder: string;
-let bigPhoto: string;
+test.use({ today: '2028-12-31' });
 
-beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'aurelan-avatar-'));
-  bigPhoto = join(folder, 'camera.jpg');
-  // A phone camera's photo: 8000 x 8000 of fine detail, tens of megabytes.
+let page: Page;
+
+/** Each test: a new user's profile in edit mode. */
+test.beforeEach(async ({ app }) => {
+  page = app;
+  await openProfileTab(page);
+  await profileMenu(page, 'Edit Profile');
+});
+
+/** A phone camera's photo: 8000 x 8000 of fine detail, tens of megabytes. */
+async function cameraPhoto(file: string): Promise<void> {
   await sharp({
     create: {
       width: 8000,
@@ -29,17 +31,8 @@ beforeAll(async () => {
     },
   })
     .jpeg({ quality: 92 })
-    .toFile(bigPhoto);
-  const user = await createVerifiedUser();
-  ({ context, page } = await openApp());
-  await signInToHome(page, user);
-  await openProfileTab(page);
-  await profileMenu(page, 'Edit Profile');
-}, 120_000);
-afterAll(async () => {
-  await context.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+    .toFile(file);
+}
 
 const badge = () => page.getByRole('button', { name: 'Change picture' });
 const cropper = () => page.locator('ion-modal', { has: page.locator('.avatar-cropper-body') });
@@ -58,8 +51,8 @@ function uploadedPicture(body: Buffer): Buffer {
   return body.subarray(start, end + 2);
 }
 
-describe('the avatar picture', () => {
-  it('a file that is not a picture says so, and the badge shows its plus again', async () => {
+test.describe('the avatar picture', () => {
+  test('a file that is not a picture says so, and the badge shows its plus again', async () => {
     await choose({
       name: 'notes.jpg',
       mimeType: 'image/jpeg',
@@ -69,18 +62,17 @@ describe('the avatar picture', () => {
       message: 'This file is not a picture.',
       background: '#F44336',
     });
-    await cropper().waitFor({ state: 'detached' });
+    await expect(cropper()).toHaveCount(0);
     // The plus, not the upload ring.
-    await expect.poll(() => page.locator('.profile-upload-badge ion-spinner').count()).toBe(0);
-    expect(await page.locator('.profile-upload-badge ion-icon').count()).toBe(1);
+    await expect(page.locator('.profile-upload-badge ion-spinner')).toHaveCount(0);
+    await expect(page.locator('.profile-upload-badge ion-icon')).toHaveCount(1);
   });
 
-  it('the crop handles give a finger at least 48 x 48 px', async () => {
+  test('the crop handles give a finger at least 48 x 48 px', async () => {
     await choose(join(import.meta.dirname, '../public/assets/login_bg.jpg'));
-    await cropper()
-      .getByRole('button', { name: 'Done', exact: true })
-      .and(page.locator(':not([disabled])'))
-      .waitFor();
+    await expect(
+      cropper().getByRole('button', { name: 'Done', exact: true }).and(page.locator(':not([disabled])')),
+    ).toBeVisible();
     const handles = await cropper()
       .locator('cropper-handle[action$="-resize"]')
       .evaluateAll((all) =>
@@ -98,14 +90,17 @@ describe('the avatar picture', () => {
       expect(Math.min(handle.width, handle.height), handle.action ?? '').toBeGreaterThanOrEqual(48);
     }
     await cropper().getByRole('button', { name: 'Cancel', exact: true }).click();
-    await cropper().waitFor({ state: 'detached' });
+    await expect(cropper()).toHaveCount(0);
   });
 
-  it('an 8000 x 8000 photo is sent scaled to 1080 px as a JPEG, and taken', async () => {
+  test('an 8000 x 8000 photo is sent scaled to 1080 px as a JPEG, and taken', async () => {
+    test.setTimeout(120_000);
+    const bigPhoto = test.info().outputPath('camera.jpg');
+    await cameraPhoto(bigPhoto);
     expect(statSync(bigPhoto).size).toBeGreaterThan(20 * 1024 * 1024);
     await choose(bigPhoto);
     const done = cropper().getByRole('button', { name: 'Done', exact: true });
-    await done.and(page.locator(':not([disabled])')).waitFor({ timeout: 60_000 });
+    await expect(done.and(page.locator(':not([disabled])'))).toBeVisible({ timeout: 60_000 });
     let body: Buffer | null = null;
     await page.route('**/api/index.php/info', async (route) => {
       body = route.request().postDataBuffer();
@@ -123,5 +118,5 @@ describe('the avatar picture', () => {
     expect(Math.max(picture.width ?? 0, picture.height ?? 0)).toBeGreaterThan(500);
     expect((await request.response())?.status()).toBe(200);
     expect((await takeToast(page)).background).toBe('#4CAF50');
-  }, 120_000);
+  });
 });

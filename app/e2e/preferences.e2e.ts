@@ -1,8 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { useClientProbe } from './support/client_probe';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
-const openProbe = useClientProbe();
+test.use({ today: '2027-01-31' });
 
 /** Everything the page keeps in localStorage and IndexedDB, as text where it can be. */
 async function storedEverywhere(
@@ -35,10 +34,10 @@ async function storedEverywhere(
   });
 }
 
-describe('preferences store in Chromium', () => {
+test.describe('preferences store in Chromium', () => {
   const token = 'srv-token-7Qx9Lm2Pz';
 
-  it('keeps both keys across a reload, and storage holds only ciphertext under a non-extractable key', async () => {
+  test('keeps both keys across a reload, and storage holds only ciphertext under a non-extractable key', async ({ openProbe }) => {
     const page = await openProbe();
     expect(
       await page.evaluate(async () => [
@@ -52,7 +51,7 @@ describe('preferences store in Chromium', () => {
     }, token);
 
     await page.reload();
-    await openProbe(page);
+    await openProbe();
     expect(
       await page.evaluate(async () => [
         await window.probe.preferences.getString('TOKEN'),
@@ -73,7 +72,7 @@ describe('preferences store in Chromium', () => {
     expect(indexed).toEqual(['CryptoKey extractable=false']);
   });
 
-  it('overwrites the token, seals each write afresh, and refuses a value moved to another key', async () => {
+  test('overwrites the token, seals each write afresh, and refuses a value moved to another key', async ({ openProbe }) => {
     const page = await openProbe();
     const result = await page.evaluate(async () => {
       const { preferences } = window.probe;
@@ -93,10 +92,10 @@ describe('preferences store in Chromium', () => {
     expect(result).toEqual({ fresh: true, read: 'two', moved: null });
   });
 
-  it('keeps the stored token out of console lines in the next run', async () => {
+  test('keeps the stored token out of console lines in the next run', async ({ openProbe }) => {
     const page = await openProbe();
     await page.evaluate((value) => window.probe.preferences.setString('TOKEN', value), token);
-    await openProbe(page);
+    await openProbe();
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await page.evaluate(async (value) => {
@@ -106,19 +105,20 @@ describe('preferences store in Chromium', () => {
     expect(lines).toEqual(['tval=<hidden>&isweb=0']);
   });
 
-  it('starts empty in a fresh installation', async () => {
+  test('starts empty in a fresh installation', async ({ openProbe }) => {
     const page = await openProbe();
     expect(await page.evaluate(() => window.probe.preferences.getString('TOKEN'))).toBeNull();
   });
 });
 
-describe('reply text in Chromium', () => {
-  it.each([
+test.describe('reply text in Chromium', () => {
+  for (const [contentType, text] of [
     ['application/json', '\u0080\u0093é'],
     ['application/json; charset=ISO-8859-1', '\u0080\u0093é'],
     ['application/json; charset=latin1', '\u0080\u0093é'],
     ['application/json; charset=windows-1252', '€“é'],
-  ])('%s decodes 0x80 0x93 0xE9 as %j', async (contentType, text) => {
+  ])
+  test(`${contentType} decodes 0x80 0x93 0xE9 as ${JSON.stringify(text)}`, async ({ openProbe }) => {
     const page = await openProbe();
     expect(
       await page.evaluate(

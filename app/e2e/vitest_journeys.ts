@@ -2,8 +2,6 @@
 export const vitestJourneys = [
   'account.e2e.ts',
   'account_deletion.e2e.ts',
-  'account_hands.e2e.ts',
-  'avatar_edges.e2e.ts',
   'back_over_overlays.e2e.ts',
   'calendar.e2e.ts',
   'feedback_edges.e2e.ts',
@@ -12,7 +10,6 @@ export const vitestJourneys = [
   'plain_errors.e2e.ts',
   'poster.e2e.ts',
   'poster_fit.e2e.ts',
-  'preferences.e2e.ts',
   'profile_avatar.e2e.ts',
   'saved.e2e.ts',
   'settings.e2e.ts',

@@ -71,7 +71,8 @@ function freshSignInForm(page: Page) {
     .filter({ has: page.getByPlaceholder('email', { exact: true }) });
 }
 
-async function sendSignInForm(page: Page, user: Pick<TestUser, 'email' | 'password'>) {
+/** Fills and sends the sign-in form not sent before, and marks it sent. */
+export async function sendSignInForm(page: Page, user: Pick<TestUser, 'email' | 'password'>) {
   const form = freshSignInForm(page);
   await form.getByPlaceholder('email', { exact: true }).fill(user.email, { timeout: 30_000 });
   await form.getByPlaceholder('password', { exact: true }).fill(user.password);
