@@ -80,10 +80,6 @@ export async function resetAuth(): Promise<void> {
 export type { TestUser };
 export { uniqueEmail };
 
-export function identityToolkit(path: string, body: unknown, admin = false) {
-  return accounts.identityToolkit(emulatorUrl(), path, body, admin);
-}
-
 /** An e-mail account whose address is already confirmed, made straight in the emulator. */
 export function createVerifiedUser(user: Partial<Omit<TestUser, 'uid'>> = {}): Promise<TestUser> {
   return accounts.createVerifiedUser(emulatorUrl(), user);
