@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { expect, sampleDay, test } from './support/fixtures';
+import { endOfMonthBefore, expect, sampleDay, test } from './support/fixtures';
 import { setNetwork, waitForOfflineReady } from './support/network';
 import { untilAnimationsSettled } from './support/motion';
 import { describeFigures, screenFigures, touchTargets } from './support/screen_figures';
@@ -120,7 +120,7 @@ async function back(): Promise<void> {
 // The last day of the month before the server's first: a month end, and a month whose posters are
 // all there.
 test.use({
-  today: sampleDay((start) => new Date(start.getFullYear(), start.getMonth(), 0)),
+  today: sampleDay(endOfMonthBefore),
   userName: 'Clara Tour',
 });
 

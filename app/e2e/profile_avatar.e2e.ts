@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { createVerifiedUser, openApp, signInToHome, untilPresented } from './support/harness';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { untilPresented } from './support/motion';
 import { watchServiceCalls, type ServiceCall } from './content_support';
 import { openProfileTab, profileMenu, takeToast } from './profile_support';
 
@@ -9,25 +9,22 @@ import { openProfileTab, profileMenu, takeToast } from './profile_support';
 
 const photo = fileURLToPath(new URL('../public/assets/login_bg.jpg', import.meta.url)); // 1080 x 1920
 
-let context: BrowserContext;
+test.use({ today: '2027-02-28' });
+
 let page: Page;
 let calls: ServiceCall[];
-const uploads: string[] = [];
+let uploads: string[];
 
-beforeAll(async () => {
-  const user = await createVerifiedUser();
-  ({ context, page } = await openApp());
+/** Each test: a new user's profile in edit mode, its requests watched. */
+test.beforeEach(async ({ app }) => {
+  page = app;
   calls = watchServiceCalls(page);
+  uploads = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/api/index.php/info')) uploads.push(request.method());
   });
-  await signInToHome(page, user);
   await openProfileTab(page);
   await profileMenu(page, 'Edit Profile');
-});
-
-afterAll(async () => {
-  await context.close();
 });
 
 const badge = () => page.getByRole('button', { name: 'Change picture' });
@@ -40,18 +37,15 @@ async function pickPhoto(): Promise<void> {
     await badge().click();
     await (await chooser).setFiles(photo);
   });
-  await cropper()
-    .getByRole('button', { name: 'Done' })
-    .and(page.locator(':not([disabled])'))
-    .waitFor();
+  await expect(cropper().getByRole('button', { name: 'Done' }).and(page.locator(':not([disabled])'))).toBeVisible();
 }
 
 /** Whether the badge shows its progress ring in place of the plus. */
 const uploading = async () =>
   (await page.locator('.profile-upload-badge ion-spinner').count()) === 1;
 
-describe('avatar change', () => {
-  it('backing out of the chooser or the cropper sends nothing and frees the badge', async () => {
+test.describe('avatar change', () => {
+  test('backing out of the chooser or the cropper sends nothing and frees the badge', async () => {
     const chooser = page.waitForEvent('filechooser');
     await badge().click();
     await chooser;
@@ -61,18 +55,16 @@ describe('avatar change', () => {
 
     await pickPhoto();
     const ratios = cropper().getByRole('group', { name: 'Aspect ratio' }).getByRole('button');
-    expect(await ratios.allTextContents()).toEqual(['Square', '3:2', 'Original', '4:3', '16:9']);
-    expect(
-      await cropper().getByRole('button', { name: 'Square' }).getAttribute('aria-pressed'),
-    ).toBe('true');
-    expect(await cropper().locator('ion-title').textContent()).toBe('Cropper');
+    await expect(ratios).toHaveText(['Square', '3:2', 'Original', '4:3', '16:9']);
+    await expect(cropper().getByRole('button', { name: 'Square' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(cropper().locator('ion-title')).toHaveText('Cropper');
     await cropper().getByRole('button', { name: 'Cancel' }).click();
-    await cropper().waitFor({ state: 'detached' });
+    await expect(cropper()).toHaveCount(0);
     await expect.poll(uploading).toBe(false);
     expect(uploads).toEqual([]);
   });
 
-  it('uploads the 16:9 cut, says so, leaves edit mode and shows the new picture', async () => {
+  test('uploads the 16:9 cut, says so, leaves edit mode and shows the new picture', async () => {
     await pickPhoto();
     await cropper().getByRole('button', { name: '16:9' }).click();
     const before = calls.length;
@@ -82,7 +74,7 @@ describe('avatar change', () => {
       background: '#4CAF50',
     });
     expect(uploads).toEqual(['POST']);
-    await badge().waitFor({ state: 'detached' });
+    await expect(badge()).toHaveCount(0);
     // The answered upload reloads the profile, which now names the new file.
     await expect
       .poll(() => calls.slice(before).some((call) => call.fname === 'getUserByFirebaseUid'))
@@ -98,8 +90,7 @@ describe('avatar change', () => {
       .toBeCloseTo(16 / 9, 1);
   });
 
-  it('an upload that is not answered in time frees the badge with a red toast', async () => {
-    await profileMenu(page, 'Edit Profile');
+  test('an upload that is not answered in time frees the badge with a red toast', async () => {
     await page.route('**/api/index.php/info', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 6500));
       await route
@@ -118,7 +109,7 @@ describe('avatar change', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(4500);
     await expect.poll(uploading).toBe(false);
     // No answer, so no reload: still in edit mode.
-    expect(await badge().count()).toBe(1);
+    await expect(badge()).toHaveCount(1);
     await page.unroute('**/api/index.php/info');
   });
 });

@@ -1,12 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { baseUrl, createVerifiedUser, expectAccessible, openApp, signInToHome, type TestUser } from './support/harness';
-import { fakeToday, openTab } from './gallery_journey_support';
+import type { Locator, Page } from '@playwright/test';
+import { signInThroughForm } from '../../scripts/lib/accounts';
+import { expectAccessible } from './support/axe';
+import { endOfMonthBefore, expect, sampleDay, test } from './support/fixtures';
+import { openTab } from './gallery_journey_support';
 
 // One user on two phones: what one saves or unsaves, the other's saved list shows.
 
-let user: TestUser;
-let phones: Array<{ context: BrowserContext; page: Page }>;
+// Both phones on a day whose month has all its posters (early in a real month it has one).
+test.use({ today: sampleDay(endOfMonthBefore), userName: 'Sam Saver' });
 
 const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 const savedList = (page: Page) => page.getByRole('list', { name: 'Saved items' });
@@ -15,14 +16,14 @@ async function openSaved(page: Page, from: 'verses' | 'gallery'): Promise<Locato
   const area = await openTab(page, from);
   await area.getByRole('button', { name: 'Saved', exact: true }).click();
   const saved = topPage(page);
-  await saved.getByText('Saved', { exact: true }).first().waitFor();
+  await expect(saved.getByText('Saved', { exact: true }).first()).toBeVisible();
   return saved;
 }
 
 /** What the saved page lists, newest first: "verse <reference>" or "poster". */
 async function savedEntries(page: Page): Promise<string[]> {
   const saved = topPage(page);
-  await saved.locator('.saved-state, .saved-list').first().waitFor();
+  await expect(saved.locator('.saved-state, .saved-list').first()).toBeVisible();
   return saved.locator('.saved-item').evaluateAll((items) =>
     items.map((item) =>
       item.querySelector('.saved-poster') ? 'poster' : `verse ${item.querySelector('.verse-card-reference')?.textContent ?? ''}`,
@@ -44,33 +45,23 @@ async function tapSave(page: Page, bookmark: Locator, saved: boolean): Promise<v
   expect(JSON.parse(await (await reply).text())).toMatchObject({ status: 1 });
 }
 
-beforeAll(async () => {
-  user = await createVerifiedUser({ name: 'Sam Saver' });
-  phones = [await openApp({ permissions: ['clipboard-read', 'clipboard-write'], noNavigate: true }), await openApp({ noNavigate: true })];
-  // Both phones on a day whose month has all its posters (early in a real month it has one).
-  const today = fakeToday();
-  for (const phone of phones) {
-    await phone.page.clock.setSystemTime(today);
-    await phone.page.goto(baseUrl());
-    await signInToHome(phone.page, user);
-  }
-});
-afterAll(async () => {
-  for (const phone of phones) await phone.context.close();
-});
-
-describe('saved verses and posters', () => {
-  it('follow the user from one phone to the other, newest first, and unsave on both', async () => {
+test.describe('saved verses and posters', () => {
+  test('follow the user from one phone to the other, newest first, and unsave on both', async ({ newPhone, user }) => {
+    const phones = [await newPhone({ permissions: ['clipboard-read', 'clipboard-write'] }), await newPhone()];
+    for (const phone of phones) {
+      await phone.page.goto('/');
+      await signInThroughForm(phone.page, user);
+    }
     const [a, b] = phones.map((phone) => phone.page);
     await openSaved(a, 'verses');
-    await topPage(a).getByText(/Nothing saved yet/).waitFor();
+    await expect(topPage(a).getByText(/Nothing saved yet/)).toBeVisible();
     expect(await savedEntries(a)).toEqual([]);
     await back(a);
 
     // Phone A saves the first verse of the month.
     const verses = await openTab(a, 'verses');
     const firstCard = verses.locator('.verse-card').first();
-    await firstCard.waitFor();
+    await expect(firstCard).toBeVisible();
     const reference = (await firstCard.locator('.verse-card-reference').textContent()) ?? '';
     await tapSave(a, firstCard.getByRole('button', { name: 'Save', exact: true }), true);
 
@@ -78,14 +69,14 @@ describe('saved verses and posters', () => {
     const gallery = await openTab(b, 'gallery');
     await gallery.getByRole('button', { name: 'Poster 2', exact: true }).click();
     const pager = b.getByRole('region', { name: 'Posters' });
-    await pager.waitFor();
+    await expect(pager).toBeVisible();
     const shownPoster = b.locator('.poster-page[aria-hidden="false"]');
     // Taps reach the pager once it shows the tapped poster and its opening transition is over.
     await expect.poll(() => shownPoster.getAttribute('aria-label')).toMatch(/^Poster 2 of /);
     await b.waitForFunction(() => document.elementFromPoint(200, 300)?.closest('.poster-pager') != null);
     await tapSave(b, shownPoster.getByRole('button', { name: 'Save', exact: true }), true);
     await b.getByRole('button', { name: 'Back', exact: true }).click();
-    await pager.waitFor({ state: 'detached' });
+    await expect(pager).toHaveCount(0);
     await openSaved(b, 'gallery');
     expect(await savedEntries(b)).toEqual(['poster', `verse ${reference}`]);
     await expectAccessible(b, 'the saved page');
@@ -108,7 +99,7 @@ describe('saved verses and posters', () => {
 
     // The saved poster opens in the pager, marked as saved.
     await topPage(b).getByRole('button', { name: /^Saved poster of / }).click();
-    await b.getByRole('region', { name: 'Posters' }).waitFor();
+    await expect(b.getByRole('region', { name: 'Posters' })).toBeVisible();
     await expect
       .poll(() => b.locator('.poster-page[aria-hidden="false"]').getByRole('button', { name: 'Save', exact: true }).getAttribute('aria-pressed'))
       .toBe('true');

@@ -10,8 +10,6 @@ export const vitestJourneys = [
   'plain_errors.e2e.ts',
   'poster.e2e.ts',
   'poster_fit.e2e.ts',
-  'profile_avatar.e2e.ts',
-  'saved.e2e.ts',
   'settings.e2e.ts',
   'startup.e2e.ts',
   'verses.e2e.ts',

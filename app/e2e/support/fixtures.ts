@@ -40,6 +40,9 @@ export function sampleDay(pick: (start: Date) => Date) {
     use(localDay(pick(browserTime(stack.startDay))));
 }
 
+/** For `sampleDay`: the last day of the month before the server's first, whose posters are all there. */
+export const endOfMonthBefore = (start: Date) => new Date(start.getFullYear(), start.getMonth(), 0);
+
 async function pinClock(context: BrowserContext, today: string | null | undefined): Promise<void> {
   if (today === null) return;
   if (!today) throw new Error('name the journey\'s day: test.use({ today: "YYYY-MM-DD" })');
