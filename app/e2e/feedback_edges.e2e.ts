@@ -1,34 +1,24 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { createVerifiedUser, openApp, signInToHome } from './support/harness';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { watchServiceCalls, type ServiceCall } from './content_support';
 import { openProfileTab, profileMenu, takeToast } from './profile_support';
 
 // Feedback under quick, careless or unlucky hands: one send per dialog, no blank sends, and a
 // message that does not arrive is kept with a word why.
 
+test.use({ today: '2027-03-01' });
+
 let context: BrowserContext;
 let page: Page;
 let calls: ServiceCall[];
 
-beforeAll(async () => {
-  const user = await createVerifiedUser();
-  ({ context, page } = await openApp());
+/** Each test: a new user on the Info page, its requests watched. */
+test.beforeEach(async ({ app }) => {
+  page = app;
+  context = app.context();
   calls = watchServiceCalls(page);
-  await signInToHome(page, user);
   await openProfileTab(page);
   await profileMenu(page, 'Info');
-});
-afterAll(async () => {
-  await context.close();
-});
-afterEach(async () => {
-  await context.setOffline(false);
-  const cancel = dialog().getByRole('button', { name: 'Cancel', exact: true });
-  if (await cancel.isVisible()) {
-    await cancel.click();
-    await dialog().waitFor({ state: 'detached' });
-  }
 });
 
 const dialog = () =>
@@ -43,7 +33,7 @@ async function openDialog(): Promise<void> {
     .last()
     .getByText('Feedback', { exact: true })
     .click();
-  await field().waitFor();
+  await expect(field()).toBeVisible();
 }
 
 async function write(text: string): Promise<void> {
@@ -90,8 +80,8 @@ async function fieldOutline(input: Locator): Promise<Array<[number, number]>> {
   });
 }
 
-describe('the feedback dialog', () => {
-  it('shows the field with a visible outline before it is focused', async () => {
+test.describe('the feedback dialog', () => {
+  test('shows the field with a visible outline before it is focused', async () => {
     await openDialog();
     await page
       .locator('body')
@@ -103,7 +93,7 @@ describe('the feedback dialog', () => {
     ).toBe(true);
   });
 
-  it('a double tap on Ok sends the feedback once', async () => {
+  test('a double tap on Ok sends the feedback once', async () => {
     await openDialog();
     await write('Two taps, one message');
     const before = feedbackCalls().length;
@@ -112,17 +102,17 @@ describe('the feedback dialog', () => {
     expect(feedbackCalls().length - before).toBe(1);
   });
 
-  it('a blank message is not sent: the dialog stays open with a hint', async () => {
+  test('a blank message is not sent: the dialog stays open with a hint', async () => {
     await openDialog();
     await write('   ');
     const before = feedbackCalls().length;
     await ok().click();
-    await dialog().getByText('Please write your feedback first.').waitFor();
-    expect(await field().isVisible()).toBe(true);
+    await expect(dialog().getByText('Please write your feedback first.')).toBeVisible();
+    await expect(field()).toBeVisible();
     expect(feedbackCalls().length).toBe(before);
   });
 
-  it.each([
+  for (const [name, prepare, why] of [
     [
       'refused by the server (too long)',
       async () => write('x'.repeat(5001)),
@@ -136,9 +126,10 @@ describe('the feedback dialog', () => {
       },
       'No connection to Aurelan. Check your connection and try again.',
     ],
-  ])(
-    'a message %s is kept in the field with a red toast that says why',
-    async (_case, prepare, why) => {
+  ] as const)
+  test(
+    `a message ${name} is kept in the field with a red toast that says why`,
+    async () => {
       await openDialog();
       await prepare();
       const typed = await field().inputValue();
@@ -147,7 +138,7 @@ describe('the feedback dialog', () => {
       expect(toast).toEqual({ message: why, background: '#F44336' });
       await context.setOffline(false);
       if (!(await field().isVisible())) await openDialog();
-      expect(await field().inputValue()).toBe(typed);
+      await expect(field()).toHaveValue(typed);
     },
   );
 });

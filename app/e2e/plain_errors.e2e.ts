@@ -1,13 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import {
-  createVerifiedUser,
-  openApp,
-  signInToHome,
-  type TestUser,
-  untilAnimationsSettled,
-} from './support/harness';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { signInThroughForm } from '../../scripts/lib/accounts';
+import { endOfMonthBefore, expect, sampleDay, test } from './support/fixtures';
+import { untilAnimationsSettled } from './support/motion';
 import { menuButton, openTab } from './gallery_journey_support';
 import { openProfileTab, profileMenu } from './profile_support';
 
@@ -18,18 +13,14 @@ import { openProfileTab, profileMenu } from './profile_support';
 const offline = 'No connection to Aurelan. Check your connection and try again.';
 const photo = fileURLToPath(new URL('../public/assets/login_bg.jpg', import.meta.url));
 
-let user: TestUser;
+// A day whose month has its posters.
+test.use({ today: sampleDay(endOfMonthBefore) });
+
 let context: BrowserContext;
 let page: Page;
-
-beforeAll(async () => {
-  user = await createVerifiedUser();
-});
-afterAll(async () => {
-  await context?.close();
-});
-afterEach(async () => {
-  await context?.setOffline(false);
+test.beforeEach(({ page: opened }) => {
+  page = opened;
+  context = opened.context();
 });
 
 interface ShownToast {
@@ -40,7 +31,7 @@ interface ShownToast {
 /** The newest toast on screen once its text is there: what it says and where it is. */
 async function shownToast(): Promise<ShownToast> {
   const toast = page.locator('ion-toast:not(.overlay-hidden)').last();
-  await toast.waitFor({ state: 'visible', timeout: 15_000 });
+  await expect(toast).toBeVisible();
   // Wait for the toast's entrance to end, so its place is final.
   await untilAnimationsSettled(page);
   return toast.evaluate((element) => {
@@ -66,90 +57,73 @@ async function expectAbove(toast: ShownToast, control: Locator, what: string): P
   );
 }
 
-async function dismissToasts(): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      Array.from(document.querySelectorAll('ion-toast')).map((t) =>
-        (t as unknown as { dismiss(): Promise<boolean> }).dismiss(),
-      ),
-    ),
-  );
-}
-
-describe('a server that cannot be reached', () => {
-  it('the home tab says there is no connection', async () => {
-    ({ context, page } = await openApp());
+test.describe('a server that cannot be reached', () => {
+  test('the home tab says there is no connection', async ({ user }) => {
     await page.route('**/api/index.php', async (route) => {
       const form = new URLSearchParams(route.request().postData() ?? '');
       if (form.get('fname') === 'getLatestFeed') return route.abort('connectionrefused');
       return route.fallback();
     });
-    await signInToHome(page, user);
+    await page.goto('/');
+    await signInThroughForm(page, user);
     expect((await shownToast()).text).toBe(offline);
-    await page.unrouteAll();
-    await dismissToasts();
   });
 });
 
-describe('no connection in the middle of use', () => {
-  it('a month picked in the gallery: no connection, said plainly', async () => {
+test.describe('no connection in the middle of use', () => {
+  test.beforeEach(async ({ app }) => {
+    void app;
+  });
+
+  test('a month picked in the gallery: no connection, said plainly', async () => {
     const gallery = await openTab(page, 'gallery');
-    await gallery
-      .getByRole('button', { name: /^Poster \d+$/ })
-      .first()
-      .waitFor();
+    await expect(gallery.getByRole('button', { name: /^Poster \d+$/ }).first()).toBeVisible();
     await context.setOffline(true);
     await menuButton(gallery, 'Month').click();
     const menu = page.getByRole('menu', { name: 'Month' });
     await menu.getByRole('menuitem').first().click();
     expect((await shownToast()).text).toBe(offline);
-    await dismissToasts();
   });
 
-  it('a poster shared offline: said plainly, above the Like, Share and Download row, gone with the page', async () => {
+  test('a poster shared offline: said plainly, above the Like, Share and Download row, gone with the page', async () => {
     const gallery = await openTab(page, 'gallery');
-    await context.setOffline(false);
     await menuButton(gallery, 'Month').click();
     await page.getByRole('menu', { name: 'Month' }).getByRole('menuitem').last().click();
     const poster = gallery.getByRole('button', { name: /^Poster \d+$/ }).first();
-    await poster.waitFor();
     await poster.click();
     const current = page.locator('.poster-page[aria-hidden="false"]');
-    await current.waitFor();
+    await expect(current).toBeVisible();
     await context.setOffline(true);
     await current.getByRole('button', { name: 'Share' }).click();
     const toast = await shownToast();
     expect(toast.text).toBe(offline);
     await expectAbove(toast, current.locator('.poster-page-bar'), 'the button row');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.locator('.poster-pager').waitFor({ state: 'detached' });
+    await expect(page.locator('.poster-pager')).toHaveCount(0);
     // The bar stays 4 s; with its page gone it goes at once.
-    await expect
-      .poll(() => page.locator('ion-toast:not(.overlay-hidden)').count(), { timeout: 1500 })
-      .toBe(0);
+    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0, { timeout: 1500 });
   });
 
-  describe('the profile in edit mode', () => {
-    beforeAll(async () => {
+  test.describe('the profile in edit mode', () => {
+    test.beforeEach(async () => {
       await openProfileTab(page);
       await profileMenu(page, 'Edit Profile');
-      await page.getByRole('button', { name: 'Change picture' }).waitFor();
+      await expect(page.getByRole('button', { name: 'Change picture' })).toBeVisible();
     });
 
-    it('a save offline: said plainly, above the save button', async () => {
+    test('a save offline: said plainly, above the save button', async () => {
       await page.locator('.profile-card .profile-entry', { hasText: 'GENDER' }).click();
       await page.getByRole('option', { name: 'Other' }).click();
       const save = page.getByRole('button', { name: 'Save' });
-      await save.waitFor();
+      await expect(save).toBeVisible();
       await context.setOffline(true);
       await save.click();
       const toast = await shownToast();
       expect(toast.text).toBe(offline);
       await expectAbove(toast, save, 'the save button');
-      await dismissToasts();
     });
 
-    it('an avatar the server finds too large: "This picture is too large."', async () => {
+    test('an avatar the server finds too large: "This picture is too large."', async () => {
       // The real server answers 413 above its size limit; the app keeps under it, so it is made here.
       await page.route('**/api/index.php/info', (route) =>
         route.fulfill({ status: 413, contentType: 'application/json', body: '{}' }),
@@ -159,11 +133,9 @@ describe('no connection in the middle of use', () => {
       await (await chooser).setFiles(photo);
       const cropper = page.locator('ion-modal', { has: page.locator('.avatar-cropper-body') });
       const done = cropper.getByRole('button', { name: 'Done', exact: true });
-      await done.and(page.locator(':not([disabled])')).waitFor();
+      await expect(done.and(page.locator(':not([disabled])'))).toBeVisible();
       await done.click();
       expect((await shownToast()).text).toBe('This picture is too large.');
-      await page.unroute('**/api/index.php/info');
-      await dismissToasts();
     });
   });
 });
