@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { baseUrl, createVerifiedUser, expectAccessible, openApp, resetAuth, signInToHome, waitForMainScreen } from './support/harness';
+import type { Locator, Page } from '@playwright/test';
+import { signInThroughForm } from '../../scripts/lib/accounts';
+import { expectAccessible } from './support/axe';
+import { browserTime, expect, sampleDay, test as base } from './support/fixtures';
 import {
   callsOf,
   closeMenu,
-  fakeToday,
   listScrollTop,
   menuEntries,
   menuLabel,
@@ -21,46 +21,54 @@ import {
   two,
   waitForCalls,
   wholeGrid,
+  wholeMonthDay,
   type ServiceCall,
 } from './gallery_journey_support';
 
-// The browser's clock stands on a day inside the sample content that is not in December, so the
-// month menu of the current year visibly ends early.
-const today = fakeToday();
-const year = String(today.getFullYear());
-const month = monthNames[today.getMonth()];
-const serverToday = `${year}-${two(today.getMonth() + 1)}-${two(today.getDate())}`;
-const earlier = new Date(today.getFullYear(), today.getMonth() - 1, 1);
-
-let context: BrowserContext;
 let page: Page;
 let calls: ServiceCall[];
 let posterLists: number[];
 let gallery: Locator;
+let today: Date;
+let year: string;
+let month: string;
+let serverToday: string;
+let earlier: Date;
 
 const cells = () => gallery.getByRole('button', { name: /^Poster \d+$/ });
 const posterCalls = () => callsOf(calls, 'getAllPosterByMonth');
 
-beforeAll(async () => {
-  await resetAuth();
-  const user = await createVerifiedUser();
-  ({ context, page } = await openApp({ noNavigate: true }));
-  await page.clock.setFixedTime(today);
-  calls = recordServiceCalls(page);
-  posterLists = recordPosterListLengths(page);
-  await page.goto(baseUrl());
-  await signInToHome(page, user);
-  // A fresh start with the user signed in: one main screen, one first load.
-  await page.reload();
-  calls.length = 0;
-  await waitForMainScreen(page);
-  gallery = await openTab(page, 'gallery');
+const test = base.extend<{ galleryTab: Locator }>({
+  galleryTab: async ({ page, user }, use) => {
+    calls = recordServiceCalls(page);
+    posterLists = recordPosterListLengths(page);
+    await page.goto('/');
+    await signInThroughForm(page, user);
+    // A fresh start with the user signed in: one main screen, one first load.
+    await page.reload();
+    calls.length = 0;
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await use(await openTab(page, 'gallery'));
+  },
 });
-afterAll(() => context.close());
 
-describe('the gallery tab', () => {
-  it('starts on today: the labels, one request with the full date, a grid of square thumbnails', async () => {
-    await cells().first().waitFor();
+// The browser's clock stands on a day inside the sample content that is not in December, so the
+// month menu of the current year visibly ends early.
+test.use({ today: sampleDay(wholeMonthDay) });
+
+test.beforeEach(({ page: opened, galleryTab, today: day }) => {
+  page = opened;
+  gallery = galleryTab;
+  today = browserTime(day!);
+  year = String(today.getFullYear());
+  month = monthNames[today.getMonth()];
+  serverToday = `${year}-${two(today.getMonth() + 1)}-${two(today.getDate())}`;
+  earlier = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+});
+
+test.describe('the gallery tab', () => {
+  test('starts on today: the labels, one request with the full date, a grid of square thumbnails', async () => {
+    await expect(cells().first()).toBeVisible();
     expect(await menuLabel(gallery, 'Month')).toBe(month);
     expect(await menuLabel(gallery, 'Year')).toBe(year);
     expect(posterCalls().map((call) => call.form.date)).toEqual([serverToday]);
@@ -74,7 +82,7 @@ describe('the gallery tab', () => {
     await expectAccessible(page, 'the gallery grid', '.main-tab[data-tab="gallery"]');
   });
 
-  it('offers January up to the current month this year, and every year from 2019', async () => {
+  test('offers January up to the current month this year, and every year from 2019', async () => {
     expect(await menuEntries(page, gallery, 'Month')).toEqual(monthNames.slice(0, today.getMonth() + 1));
     await closeMenu(page);
     const years = await menuEntries(page, gallery, 'Year');
@@ -84,7 +92,7 @@ describe('the gallery tab', () => {
     expect(years.map(Number)).toEqual(years.map((_, i) => 2019 + i));
   });
 
-  it('sends a month request date twice on a pick and shows that month', async () => {
+  test('sends a month request date twice on a pick and shows that month', async () => {
     const before = posterCalls().length;
     const shownBefore = await cells().first().locator('img').getAttribute('src');
     await pick(page, gallery, 'Month', monthNames[earlier.getMonth()]);
@@ -95,31 +103,32 @@ describe('the gallery tab', () => {
     expect(await menuLabel(gallery, 'Month')).toBe(monthNames[earlier.getMonth()]);
   });
 
-  it('picks 2019, which resets the month and offers all twelve, and comes back to this year', async () => {
+  test('picks 2019, which resets the month and offers all twelve, and comes back to this year', async () => {
     const before = posterCalls().length;
     await pick(page, gallery, 'Year', '2019');
-    await gallery.getByText('Data not found!', { exact: true }).waitFor();
-    expect(await gallery.locator('.load-state').innerText()).toContain('please try again later.');
+    await expect(gallery.getByText('Data not found!', { exact: true })).toBeVisible();
+    await expect(gallery.locator('.load-state')).toContainText('please try again later.');
     expect(await menuLabel(gallery, 'Month')).toBe(month);
     expect(posterCalls()[before].form.date).toBe(`2019-${two(today.getMonth() + 1)}-`);
     expect(await menuEntries(page, gallery, 'Month')).toEqual(monthNames);
     await closeMenu(page);
 
     await pick(page, gallery, 'Year', year);
-    await cells().first().waitFor();
+    await expect(cells().first()).toBeVisible();
     expect(await menuLabel(gallery, 'Year')).toBe(year);
     expect(posterCalls().at(-1)!.form.date).toBe(`${year}-${two(today.getMonth() + 1)}-`);
   });
 
-  it('refreshes on a pull-down with two identical requests', async () => {
-    await waitForCalls(calls, 'getAllPosterByMonth', posterCalls().length);
+  test('refreshes on a pull-down with two identical requests', async () => {
+    await wholeGrid(gallery, posterLists);
     const before = posterCalls().length;
     await pullDown(page, gallery);
     const sent = (await waitForCalls(calls, 'getAllPosterByMonth', before + 2)).slice(before);
     expect(sent[0].form.date).toBe(sent[1].form.date);
   });
 
-  it('keeps the month and the scroll position across tab switches', async () => {
+  test('keeps the month and the scroll position across tab switches', async () => {
+    await wholeGrid(gallery, posterLists);
     const scrolled = await scrollList(gallery, 300);
     expect(scrolled).toBeGreaterThan(100);
     await openTab(page, 'home');
@@ -129,34 +138,34 @@ describe('the gallery tab', () => {
     expect(await menuLabel(gallery, 'Month')).toBe(month);
   });
 
-  it('keeps the grid and says why when a refresh fails; the next pick loads again', async () => {
+  test('keeps the grid and says why when a refresh fails; the next pick loads again', async () => {
     const shown = await wholeGrid(gallery, posterLists);
     const firstSrc = await cells().first().locator('img').getAttribute('src');
     const restore = await answerCalls(page, 'getAllPosterByMonth', serverError);
     await pick(page, gallery, 'Month', monthNames[earlier.getMonth()]);
     expect(await errorSnackbarText(page)).toBe('Failed to load data');
-    await gallery.getByRole('progressbar', { name: 'Refreshing' }).waitFor({ state: 'hidden' });
-    expect(await cells().count()).toBe(shown);
+    await expect(gallery.getByRole('progressbar', { name: 'Refreshing' })).toBeHidden();
+    await expect(cells()).toHaveCount(shown);
     expect(await cells().first().locator('img').getAttribute('src')).toBe(firstSrc);
     await restore();
 
     const before = posterCalls().length;
     await pick(page, gallery, 'Month', month);
     await waitForCalls(calls, 'getAllPosterByMonth', before + 2);
-    await gallery.getByRole('progressbar', { name: 'Refreshing' }).waitFor({ state: 'hidden' });
-    expect(await cells().count()).toBeGreaterThan(0);
+    await expect(gallery.getByRole('progressbar', { name: 'Refreshing' })).toBeHidden();
+    await expect(cells().first()).toBeVisible();
   });
 
-  it('shows the error icon with "Data not found!" for a reply without a list', async () => {
+  test('shows the error icon with "Data not found!" for a reply without a list', async () => {
     const restore = await answerCalls(page, 'getAllPosterByMonth', {
       status: 200,
       body: '{"status":1,"msg":"ok","data":null,"is_valid_req":1}',
     });
     await pullDown(page, gallery);
     const state = gallery.locator('.load-state');
-    await state.getByText('Data not found!', { exact: true }).waitFor();
-    expect(await state.getByText(' please try again later.', { exact: true }).count()).toBe(1);
-    expect(await state.getByRole('img', { name: 'Error' }).count()).toBe(1);
+    await expect(state.getByText('Data not found!', { exact: true })).toBeVisible();
+    await expect(state.getByText(' please try again later.', { exact: true })).toHaveCount(1);
+    await expect(state.getByRole('img', { name: 'Error' })).toHaveCount(1);
     await restore();
   });
 });

@@ -1,5 +1,5 @@
 // Shared steps of the gallery, poster and verses journeys.
-import type { Locator, Page } from 'playwright-core';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
 
 export interface ServiceCall {
   sname: string;
@@ -36,28 +36,21 @@ export function recordPosterListLengths(page: Page): number[] {
  * Waits until the gallery grid holds every poster of the latest list in `lengths` (the grid grows
  * a few cells at a time, so a count read earlier falls short); gives their number.
  */
-export async function wholeGrid(gallery: Locator, lengths: number[], timeoutMs = 15_000): Promise<number> {
+export async function wholeGrid(gallery: Locator, lengths: number[]): Promise<number> {
   const cells = gallery.getByRole('button', { name: /^Poster \d+$/ });
-  // A loop of its own, not expect.poll: hooks call this too.
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const listed = lengths.at(-1);
-    const shown = await cells.count();
-    if (listed !== undefined && shown === listed) return listed;
-    if (Date.now() > end) throw new Error(`the grid shows ${shown} posters, the list has ${listed ?? 'not come'}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
+  await expect
+    .poll(async () => lengths.length > 0 && (await cells.count()) === lengths.at(-1), {
+      message: 'the grid holds the whole list',
+    })
+    .toBe(true);
+  return lengths.at(-1)!;
 }
 
 export const callsOf = (calls: ServiceCall[], fname: string) => calls.filter((call) => call.fname === fname);
 
 /** Waits until `fname` has been sent `count` times in all. */
-export async function waitForCalls(calls: ServiceCall[], fname: string, count: number, timeoutMs = 15_000) {
-  const end = Date.now() + timeoutMs;
-  while (callsOf(calls, fname).length < count) {
-    if (Date.now() > end) throw new Error(`${fname} sent ${callsOf(calls, fname).length} times, not ${count}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
+export async function waitForCalls(calls: ServiceCall[], fname: string, count: number) {
+  await expect.poll(() => callsOf(calls, fname).length, { message: `${fname} sent` }).toBeGreaterThanOrEqual(count);
   return callsOf(calls, fname);
 }
 
@@ -70,7 +63,7 @@ export function tab(page: Page, key: TabKey): Locator {
 export async function openTab(page: Page, key: TabKey): Promise<Locator> {
   await page.locator(`ion-tab-button[tab="${key}"]`).click();
   const area = tab(page, key);
-  await area.waitFor({ state: 'visible' });
+  await expect(area).toBeVisible();
   return area;
 }
 
@@ -87,29 +80,29 @@ export async function menuLabel(area: Locator, name: 'Month' | 'Year'): Promise<
 export async function menuEntries(page: Page, area: Locator, name: 'Month' | 'Year'): Promise<string[]> {
   await menuButton(area, name).click();
   const menu = page.getByRole('menu', { name });
-  await menu.waitFor({ state: 'visible' });
+  await expect(menu).toBeVisible();
   return (await menu.getByRole('menuitem').allTextContents()).map((entry) => entry.trim());
 }
 
 export async function closeMenu(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
 }
 
 export async function pick(page: Page, area: Locator, name: 'Month' | 'Year', value: string): Promise<void> {
   await menuButton(area, name).click();
   await page.getByRole('menu', { name }).getByRole('menuitem', { name: value, exact: true }).click();
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
 }
 
 /**
- * A day for the browser's clock whose month the sample content holds whole (all its posters, not
- * only those up to the real today), whatever the real date. Not in December, so the month menu of
- * its year visibly ends early, and not in January, so that year offers an earlier month too.
+ * For `sampleDay`: a day whose month the sample content holds whole (all its posters, not only
+ * those up to the server's first day). Not in December, so the month menu of its year visibly ends
+ * early, and not in January, so that year offers an earlier month too.
  */
-export function fakeToday(now = new Date()): Date {
+export function wholeMonthDay(start: Date): Date {
   for (const back of [3, 4, 2]) {
-    const day = new Date(now.getFullYear(), now.getMonth() - back, 10, 12);
+    const day = new Date(start.getFullYear(), start.getMonth() - back, 10, 12);
     if (day.getMonth() !== 0 && day.getMonth() !== 11) return day;
   }
   throw new Error('no month fits'); // one of three months in a row is neither January nor December
@@ -141,6 +134,18 @@ export async function listScrollTop(area: Locator): Promise<number> {
     .evaluate(async (content: IonContentElement) => (await content.getScrollElement()).scrollTop);
 }
 
+/** A finger resting on the screen for `frames` painted frames, as one does before letting go. */
+export async function holdStill(page: Page, frames: number): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        const frame = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => frame(left - 1)));
+        frame(count);
+      }),
+    frames,
+  );
+}
+
 /** A pull-down over the top of a list, as a finger would do it. */
 export async function pullDown(page: Page, area: Locator): Promise<void> {
   await scrollList(area, 0);
@@ -151,7 +156,7 @@ export async function pullDown(page: Page, area: Locator): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 20);
-  await page.waitForTimeout(200);
+  await holdStill(page, 12);
   await page.mouse.up();
 }
 
@@ -161,7 +166,7 @@ export async function answerCalls(
   fname: string,
   answer: { status: number; body: string },
 ): Promise<() => Promise<void>> {
-  const handler = async (route: import('playwright-core').Route) => {
+  const handler = async (route: Route) => {
     const form = new URLSearchParams(route.request().postData() ?? '');
     if (form.get('fname') !== fname) return route.fallback();
     return route.fulfill({ status: answer.status, contentType: 'application/json; charset=utf-8', body: answer.body });
@@ -175,7 +180,7 @@ export const serverError = { status: 500, body: '{"status":0,"msg":"boom","data"
 /** The error snack bar's text, once it shows. */
 export async function errorSnackbarText(page: Page): Promise<string> {
   const toast = page.locator('ion-toast').last();
-  await toast.waitFor({ state: 'visible' });
+  await expect(toast).toBeVisible();
   return toast.evaluate((element) => element.shadowRoot?.querySelector('.toast-message')?.textContent ?? '');
 }
 
@@ -183,7 +188,7 @@ export async function errorSnackbarText(page: Page): Promise<string> {
 export async function holdCalls(page: Page, fname: string): Promise<() => Promise<void>> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  const handler = async (route: import('playwright-core').Route) => {
+  const handler = async (route: Route) => {
     const form = new URLSearchParams(route.request().postData() ?? '');
     if (form.get('fname') !== fname) return route.fallback();
     await held;

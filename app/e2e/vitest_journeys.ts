@@ -4,11 +4,9 @@ export const vitestJourneys = [
   'account_deletion.e2e.ts',
   'back_over_overlays.e2e.ts',
   'calendar.e2e.ts',
-  'gallery.e2e.ts',
   'home.e2e.ts',
   'poster.e2e.ts',
   'poster_fit.e2e.ts',
   'settings.e2e.ts',
   'startup.e2e.ts',
-  'verses.e2e.ts',
 ];
