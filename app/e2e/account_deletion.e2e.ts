@@ -3,9 +3,10 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { createVerifiedUser, emulatorUrl, openApp, signInToHome, untilPresented, type TestUser } from './support/harness';
+import type { Page } from '@playwright/test';
+import { signInThroughForm, type TestUser } from '../../scripts/lib/accounts';
+import { endOfMonthBefore, expect, sampleDay, test as base } from './support/fixtures';
+import { untilPresented } from './support/motion';
 import { openTab } from './gallery_journey_support';
 import { openProfileTab, profileMenu, takeToast } from './profile_support';
 
@@ -13,14 +14,12 @@ import { openProfileTab, profileMenu, takeToast } from './profile_support';
 // the content server's database and avatar folder, and the identity provider.
 
 const photo = fileURLToPath(new URL('../public/assets/login_bg.jpg', import.meta.url));
-const dataDir = () => inject('dataDir');
-
-let user: TestUser;
-let context: BrowserContext;
+let dataDir: string;
+let emulatorUrl: string;
 let page: Page;
 
 function database(): Database.Database {
-  return new Database(join(dataDir(), 'aurelan.sqlite'), { readonly: true, fileMustExist: true });
+  return new Database(join(dataDir, 'aurelan.sqlite'), { readonly: true, fileMustExist: true });
 }
 
 function query<T>(sql: string, ...args: unknown[]): T[] {
@@ -33,7 +32,7 @@ function query<T>(sql: string, ...args: unknown[]): T[] {
 }
 
 async function identityAccount(uid: string): Promise<unknown[]> {
-  const reply = await fetch(`${emulatorUrl()}/identitytoolkit.googleapis.com/v1/projects/demo-aurelan/accounts:lookup`, {
+  const reply = await fetch(`${emulatorUrl}/identitytoolkit.googleapis.com/v1/projects/demo-aurelan/accounts:lookup`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
     body: JSON.stringify({ localId: [uid] }),
@@ -68,7 +67,7 @@ async function likeAndSaveFirstPoster(): Promise<void> {
   const gallery = await openTab(page, 'gallery');
   await gallery.getByRole('button', { name: 'Poster 1', exact: true }).click();
   const shown = page.locator('.poster-page[aria-hidden="false"]');
-  await shown.waitFor();
+  await expect(shown).toBeVisible();
   // Taps reach the pager once its opening transition is over.
   await page.waitForFunction(() => document.elementFromPoint(200, 300)?.closest('.poster-pager') != null);
   const answered = (fname: string) => page.waitForResponse((r) => (r.request().postData() ?? '').includes(`fname=${fname}`));
@@ -79,21 +78,36 @@ async function likeAndSaveFirstPoster(): Promise<void> {
   await shown.getByRole('button', { name: 'Save', exact: true }).click();
   await saved;
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('region', { name: 'Posters' }).waitFor({ state: 'detached' });
+  await expect(page.getByRole('region', { name: 'Posters' })).toHaveCount(0);
 }
 
-beforeAll(async () => {
-  user = await createVerifiedUser({ name: 'Dana Leaving' });
-  ({ context, page } = await openApp());
-  await signInToHome(page, user);
-  await likeAndSaveFirstPoster();
-  await uploadAvatar();
-  await sendFeedback('Thank you, and goodbye');
-});
-afterAll(() => context.close());
+/** The feedback a leaving user sends; each user's own, as tests run side by side. */
+const farewell = (user: TestUser) => `Thank you, and goodbye (${user.email})`;
 
-describe('the user\'s own data', () => {
-  it('downloads as one JSON file: profile, likes, saved items and feedback', async () => {
+const test = base.extend<{ leaving: TestUser }>({
+  /** A signed-in user with a like, a saved poster, an avatar and a feedback message. */
+  leaving: async ({ app, user }, use) => {
+    void app;
+    await likeAndSaveFirstPoster();
+    await uploadAvatar();
+    await sendFeedback(farewell(user));
+    await use(user);
+  },
+});
+
+// The month before the server's first day holds its posters. The browser's clock stands before
+// the identity provider's, so a sign-in just made counts as recent; the case of an old one moves
+// the browser ten minutes past the provider's clock.
+test.use({ userName: 'Dana Leaving', today: sampleDay(endOfMonthBefore) });
+
+test.beforeEach(({ page: opened, stack }) => {
+  page = opened;
+  dataDir = stack.dataDir;
+  emulatorUrl = stack.emulatorUrl;
+});
+
+test.describe('the user\'s own data', () => {
+  test('downloads as one JSON file: profile, likes, saved items and feedback', async ({ leaving: user }) => {
     await openProfileTab(page);
     const [download] = await Promise.all([page.waitForEvent('download'), profileMenu(page, 'Download my data')]);
     expect(download.suggestedFilename()).toBe('aurelan-my-data.json');
@@ -101,69 +115,65 @@ describe('the user\'s own data', () => {
     expect(data.profile).toMatchObject({ firebase_uid: user.uid, email: user.email });
     expect(data.likes).toEqual([expect.objectContaining({ is_like: '1' })]);
     expect(data.saved).toEqual([expect.objectContaining({ item_type: 'poster' })]);
-    expect(data.feedback).toEqual([expect.objectContaining({ message: 'Thank you, and goodbye' })]);
+    expect(data.feedback).toEqual([expect.objectContaining({ message: farewell(user) })]);
   });
 
-  it('is deleted with the account, which leaves nothing behind and cannot sign in again', async () => {
+  test('is deleted with the account, which leaves nothing behind and cannot sign in again', async ({ leaving: user }) => {
     const [row] = query<{ id: number; avatar: string }>('select id, avatar from users where firebase_uid = ?', user.uid);
-    const avatarFile = join(dataDir(), 'media', 'user', row.avatar);
+    const avatarFile = join(dataDir, 'media', 'user', row.avatar);
     expect(row.avatar).toMatch(/\.jpg$/);
     expect(existsSync(avatarFile)).toBe(true);
-    expect(await identityAccount(user.uid!)).toHaveLength(1);
+    expect(await identityAccount(user.uid)).toHaveLength(1);
 
     await openProfileTab(page);
     await profileMenu(page, 'Delete account');
     const confirm = page.locator('ion-modal', { has: page.getByRole('heading', { name: 'Delete your account?' }) });
     await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
-    await page.getByPlaceholder('email', { exact: true }).waitFor({ state: 'visible' });
+    await expect(page.getByPlaceholder('email', { exact: true })).toBeVisible();
     expect((await takeToast(page)).message).toBe('Your account was deleted.');
 
     expect(query('select id from users where firebase_uid = ?', user.uid)).toEqual([]);
     for (const table of ['likes', 'shares', 'downloads', 'saved_items', 'server_tokens']) {
       expect(query(`select user_id from ${table} where user_id = ?`, row.id), table).toEqual([]);
     }
-    expect(query('select user_id from feedback where message = ?', 'Thank you, and goodbye')).toEqual([{ user_id: null }]);
+    expect(query('select user_id from feedback where message = ?', farewell(user))).toEqual([{ user_id: null }]);
     const drift = query('select id from posters p where likes_count <> (select count(*) from likes l where l.poster_id = p.id and l.is_like = ?)', '1');
     expect(drift).toEqual([]);
     expect(existsSync(avatarFile)).toBe(false);
-    expect(await identityAccount(user.uid!)).toEqual([]);
+    expect(await identityAccount(user.uid)).toEqual([]);
 
     // Signing in again is refused like any unknown account.
     await page.getByPlaceholder('email', { exact: true }).fill(user.email);
     await page.getByPlaceholder('password', { exact: true }).fill(user.password);
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-    await page.getByText('Incorrect e-mail address or password.').waitFor();
-    expect(await page.locator('ion-tab-bar').count()).toBe(0);
+    await expect(page.getByText('Incorrect e-mail address or password.')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
   });
 
-  it('asks for the password again when the last sign-in is old, and deletes only once it is right', async () => {
-    const late = await createVerifiedUser({ name: 'Lee Late' });
-    const opened = await openApp();
-    try {
-      const latePage = opened.page;
-      await signInToHome(latePage, late);
-      // Ten minutes on: the provider wants a sign-in from the last five before it deletes.
-      await latePage.clock.setSystemTime(new Date(Date.now() + 10 * 60 * 1000));
-      await openProfileTab(latePage);
-      await profileMenu(latePage, 'Delete account');
-      const dialog = (title: string) => latePage.locator('ion-modal', { has: latePage.getByRole('heading', { name: title }) });
-      await dialog('Delete your account?').getByRole('button', { name: 'Delete', exact: true }).click();
+  test('asks for the password again when the last sign-in is old, and deletes only once it is right', async ({ makeUser }) => {
+    const late = await makeUser({ name: 'Lee Late' });
+    const latePage = page;
+    await latePage.goto('/');
+    await signInThroughForm(latePage, late);
+    // Ten minutes on: the provider wants a sign-in from the last five before it deletes.
+    await latePage.clock.setSystemTime(new Date(Date.now() + 10 * 60 * 1000));
+    await openProfileTab(latePage);
+    await profileMenu(latePage, 'Delete account');
+    const dialog = (title: string) => latePage.locator('ion-modal', { has: latePage.getByRole('heading', { name: title }) });
+    await dialog('Delete your account?').getByRole('button', { name: 'Delete', exact: true }).click();
 
-      const again = dialog('Sign in again');
-      await again.getByText('To delete your account, enter your password once more.').waitFor();
-      await again.locator('input[type="password"]').fill('not-the-password');
-      await again.getByRole('button', { name: 'Continue', exact: true }).click();
-      await again.getByText('That password was not right. Try again.').waitFor();
-      // Nothing is deleted while the password is wrong.
-      expect(query('select id from users where firebase_uid = ?', late.uid)).toHaveLength(1);
+    const again = dialog('Sign in again');
+    await expect(again.getByText('To delete your account, enter your password once more.')).toBeVisible();
+    await again.locator('input[type="password"]').fill('not-the-password');
+    await again.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect(again.getByText('That password was not right. Try again.')).toBeVisible();
+    // Nothing is deleted while the password is wrong.
+    expect(query('select id from users where firebase_uid = ?', late.uid)).toHaveLength(1);
 
-      await again.locator('input[type="password"]').fill(late.password);
-      await again.getByRole('button', { name: 'Continue', exact: true }).click();
-      await latePage.getByPlaceholder('email', { exact: true }).waitFor({ state: 'visible' });
-      expect(query('select id from users where firebase_uid = ?', late.uid)).toEqual([]);
-      expect(await identityAccount(late.uid!)).toEqual([]);
-    } finally {
-      await opened.context.close();
-    }
+    await again.locator('input[type="password"]').fill(late.password);
+    await again.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect(latePage.getByPlaceholder('email', { exact: true })).toBeVisible();
+    expect(query('select id from users where firebase_uid = ?', late.uid)).toEqual([]);
+    expect(await identityAccount(late.uid)).toEqual([]);
   });
 });
