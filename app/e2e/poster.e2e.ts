@@ -1,21 +1,24 @@
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { baseUrl, createVerifiedUser, expectAccessible, openApp, resetAuth, signInToHome, waitForMainScreen } from './support/harness';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { signInThroughForm } from '../../scripts/lib/accounts';
+import { expectAccessible } from './support/axe';
+import { expect, sampleDay, test } from './support/fixtures';
 import {
   answerCalls,
   callsOf,
-  fakeToday,
   holdCalls,
+  holdStill,
   openTab,
   recordPosterListLengths,
   recordServiceCalls,
   serverError,
   waitForCalls,
   wholeGrid,
+  wholeMonthDay,
   type ServiceCall,
 } from './gallery_journey_support';
 
+let baseUrl: string;
 let context: BrowserContext;
 let page: Page;
 let calls: ServiceCall[];
@@ -33,7 +36,7 @@ const fileOf = (src: string | null) => decodeURIComponent((src ?? '').split('/')
 
 async function openPoster(n: number, tap: 'click' | 'dblclick' = 'click'): Promise<void> {
   await cell(n)[tap]();
-  await pager().waitFor();
+  await expect(pager()).toBeVisible();
   await expect.poll(shownNumber).toBe(n);
   // Taps reach the page once its opening transition is over.
   await page.waitForFunction(() => document.elementFromPoint(200, 300)?.closest('.poster-pager') != null);
@@ -41,7 +44,7 @@ async function openPoster(n: number, tap: 'click' | 'dblclick' = 'click'): Promi
 
 async function back(): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await pager().waitFor({ state: 'detached' });
+  await expect(pager()).toHaveCount(0);
 }
 
 /** A finger swipe across the pager: -1 to the next poster, 1 to the previous. */
@@ -66,9 +69,9 @@ async function moves(step: 1 | -1, gesture: () => Promise<void>): Promise<void> 
   const from = await shownNumber();
   const to = Math.min(count, Math.max(1, from + step));
   await gesture();
-  // At either end nothing is to move, so there is no state to wait for: give the row the time a
-  // move would take to show, then check that it stayed.
-  if (to === from) await page.waitForTimeout(600);
+  // At either end nothing is to move: the row is watched for as long as a move takes to show
+  // (36 frames, 0.6 s), and must stay.
+  if (to === from) await holdStill(page, 36);
   await expect.poll(shownNumber).toBe(to);
   await page.waitForFunction(
     (index) => {
@@ -81,14 +84,14 @@ async function moves(step: 1 | -1, gesture: () => Promise<void>): Promise<void> 
 }
 
 async function startGallery(): Promise<void> {
-  await waitForMainScreen(page);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
   gallery = await openTab(page, 'gallery');
   count = await wholeGrid(gallery, posterLists);
 }
 
 /** The full image the server holds for a poster file, as bytes. */
 async function fullImage(file: string): Promise<Buffer> {
-  const reply = await fetch(`${baseUrl()}/assets/image/poster/${encodeURIComponent(file)}`);
+  const reply = await fetch(`${baseUrl}/assets/image/poster/${encodeURIComponent(file)}`);
   return Buffer.from(await reply.arrayBuffer());
 }
 
@@ -97,23 +100,24 @@ async function downloaded(click: () => Promise<void>): Promise<{ name: string; b
   return { name: download.suggestedFilename(), bytes: await readFile((await download.path())!) };
 }
 
-beforeAll(async () => {
-  await resetAuth();
-  const user = await createVerifiedUser();
-  ({ context, page } = await openApp({ noNavigate: true }));
-  // The month shown is one the sample content holds whole, also early in a real month.
-  await page.clock.setSystemTime(fakeToday());
+// The month shown is one the sample content holds whole, also early in a real month.
+test.use({ today: sampleDay(wholeMonthDay) });
+
+/** Each test: a new user signed in, on the gallery with the month's whole grid. */
+test.beforeEach(async ({ page: opened, user, baseURL }) => {
+  page = opened;
+  context = page.context();
+  baseUrl = baseURL!;
   calls = recordServiceCalls(page);
   posterLists = recordPosterListLengths(page);
-  await page.goto(baseUrl());
-  await signInToHome(page, user);
+  await page.goto('/');
+  await signInThroughForm(page, user);
   await startGallery();
   expect(count).toBeGreaterThanOrEqual(5);
 });
-afterAll(() => context.close());
 
-describe('the poster pager', () => {
-  it('starts at the tapped poster, pages both ways, and does not wrap around', async () => {
+test.describe('the poster pager', () => {
+  test('starts at the tapped poster, pages both ways, and does not wrap around', async () => {
     const thumbnail = await cell(3).locator('img').getAttribute('src');
     // A double tap opens one pager, not two.
     await openPoster(3, 'dblclick');
@@ -143,7 +147,7 @@ describe('the poster pager', () => {
     await back();
   });
 
-  it('likes, unlikes and likes again at once on screen; the server keeps the last state', async () => {
+  test('likes, unlikes and likes again at once on screen; the server keeps the last state', async () => {
     await openPoster(2);
     const before = Number.parseInt(await likes(), 10);
     const icon = shown().locator('.poster-page-bar ion-icon').first();
@@ -181,7 +185,8 @@ describe('the poster pager', () => {
     expect(await icon.getAttribute('class')).toContain('poster-liked');
   });
 
-  it('shares the full image as one .jpg file, busy on every page until the share is recorded', async () => {
+  test('shares the full image as one .jpg file, busy on every page until the share is recorded', async () => {
+    await openPoster(2);
     const file = fileOf(await shown().locator('img').getAttribute('src'));
     const release = await holdCalls(page, 'addShare');
     const shared = await downloaded(() => button('Share').click());
@@ -200,7 +205,8 @@ describe('the poster pager', () => {
     expect(callsOf(calls, 'addShare')[0].form.poster_id).toMatch(/^\d+$/);
   });
 
-  it('saves the full image with a download, counted on the server, busy until recorded', async () => {
+  test('saves the full image with a download, counted on the server, busy until recorded', async () => {
+    await openPoster(2);
     const file = fileOf(await shown().locator('img').getAttribute('src'));
     const release = await holdCalls(page, 'addDownload');
     const saved = await downloaded(() => button('Download').click());
@@ -213,10 +219,12 @@ describe('the poster pager', () => {
     await expect.poll(() => button('Download').isDisabled()).toBe(false);
   });
 
-  it.each([
+  for (const [name, fname] of [
     ['Share', 'addShare'],
     ['Download', 'addDownload'],
-  ] as const)('clears the %s flag when %s fails, so it works again', async (name, fname) => {
+  ] as const)
+  test(`clears the ${name} flag when ${fname} fails, so it works again`, async () => {
+    await openPoster(2);
     const restore = await answerCalls(page, fname, serverError);
     const before = callsOf(calls, fname).length;
     await downloaded(() => button(name).click());
@@ -228,23 +236,26 @@ describe('the poster pager', () => {
     await expect.poll(() => button(name).isDisabled()).toBe(false);
   });
 
-  it('keeps a like on screen when the server refuses it', async () => {
+  test('keeps a like on screen when the server refuses it', async () => {
+    await openPoster(2);
     const before = Number.parseInt(await likes(), 10);
     const restore = await answerCalls(page, 'addLike', serverError);
     const reply = page.waitForResponse((r) => /fname=addLike/.test(r.request().postData() ?? ''));
-    const handled = page.waitForEvent('console', (line) => line.text().startsWith('like not recorded'));
     await button('Like').click();
     expect((await reply).status()).toBe(500);
-    await handled;
+    // The refusal is handled once its reply is read, within the frames after it.
+    await holdStill(page, 2);
     expect(Math.abs(Number.parseInt(await likes(), 10) - before)).toBe(1);
     await restore();
   });
 
-  it.each([
+  for (const [name, outcome, recorded] of [
     ['completes', 'done', 1],
     ['is dismissed', 'AbortError', 0],
     ['fails', 'NotAllowedError', 0],
-  ])('hands the sheet one .jpg file of type image/jpg; a sheet that %s clears the flag', async (_case, outcome, recorded) => {
+  ] as const)
+  test(`hands the sheet one .jpg file of type image/jpg; a sheet that ${name} clears the flag`, async () => {
+    await openPoster(2);
     const file = fileOf(await shown().locator('img').getAttribute('src'));
     // A browser with a share sheet: the sheet is the edge the app hands the file to.
     await page.evaluate((end) => {
@@ -268,8 +279,5 @@ describe('the poster pager', () => {
     const [sheet] = await sheetSaw();
     expect(sheet).toEqual({ name: expect.stringMatching(/\.jpg$/), type: 'image/jpg', size: (await fullImage(file)).length, count: 1 });
     expect(callsOf(calls, 'addShare').length - before).toBe(recorded);
-    await page.evaluate(() => {
-      Object.assign(navigator, { share: undefined, canShare: undefined });
-    });
   });
 });

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { baseUrl, createVerifiedUser, openApp, signInToHome } from './support/harness';
+import type { Locator, Page } from '@playwright/test';
+import { signInThroughForm } from '../../scripts/lib/accounts';
+import { endOfMonthBefore, expect, sampleDay, test } from './support/fixtures';
 import { openTab, recordPosterListLengths, wholeGrid } from './gallery_journey_support';
 
 // The sample posters' words stay whole on phones of every common width: on the home card, in the
@@ -25,25 +25,27 @@ const phones = [
   { width: 430, height: 932 },
 ];
 
-let context: BrowserContext;
+// A month whose posters are all there.
+test.use({ today: sampleDay(endOfMonthBefore) });
+
 let page: Page;
+let baseUrl: string;
 let posterLists: number[];
 
-beforeAll(async () => {
-  const user = await createVerifiedUser();
-  ({ context, page } = await openApp({ viewport: phones[1] }));
+/** Each test: a new user signed in, the poster lists the page is sent recorded from the start. */
+test.beforeEach(async ({ page: opened, user, baseURL }) => {
+  page = opened;
+  baseUrl = baseURL!;
   posterLists = recordPosterListLengths(page);
-  await signInToHome(page, user);
-});
-afterAll(async () => {
-  await context.close();
+  await page.goto('/');
+  await signInThroughForm(page, user);
 });
 
 /** Where the poster maker says the words of a poster lie. */
 async function layoutOf(imageUrl: string): Promise<PosterLayout> {
   const file = new URL(imageUrl).pathname.split('/').pop() ?? '';
   const reply = await fetch(
-    `${baseUrl()}/assets/image/poster/${file.replace(/\.[^.]*$/, '')}.json`,
+    `${baseUrl}/assets/image/poster/${file.replace(/\.[^.]*$/, '')}.json`,
   );
   expect(reply.status, file).toBe(200);
   return (await reply.json()) as PosterLayout;
@@ -88,12 +90,11 @@ function expectInside(inner: Box, outer: Box, what: string): void {
   ).toEqual({ left: true, top: true, right: true, bottom: true });
 }
 
-describe.each(phones)('posters on a $width x $height phone', (phone) => {
-  beforeAll(async () => {
-    await page.setViewportSize(phone);
-  });
+for (const phone of phones)
+test.describe(`posters on a ${phone.width} x ${phone.height} phone`, () => {
+  test.use({ viewport: phone });
 
-  it('the home card shows the latest poster whole, in its own proportions', async () => {
+  test('the home card shows the latest poster whole, in its own proportions', async () => {
     const home = await openTab(page, 'home');
     const image = home.locator('.home-poster-image img');
     await expect
@@ -120,7 +121,7 @@ describe.each(phones)('posters on a $width x $height phone', (phone) => {
     expect(drawn.whole).toBe(true);
   });
 
-  it('every thumbnail in the gallery shows the whole verse', async () => {
+  test('every thumbnail in the gallery shows the whole verse', async () => {
     const gallery = await openTab(page, 'gallery');
     const cells = gallery.getByRole('button', { name: /^Poster \d+$/ });
     const count = await wholeGrid(gallery, posterLists);
@@ -146,13 +147,13 @@ describe.each(phones)('posters on a $width x $height phone', (phone) => {
     }
   });
 
-  it('the pager shows every word of every poster of the month', async () => {
+  test('the pager shows every word of every poster of the month', async () => {
     const gallery = await openTab(page, 'gallery');
     const cells = gallery.getByRole('button', { name: /^Poster \d+$/ });
     const count = await wholeGrid(gallery, posterLists);
     await cells.first().click();
     const pager = page.locator('.poster-pager');
-    await pager.waitFor({ state: 'visible' });
+    await expect(pager).toBeVisible();
     const pages = pager.locator('.poster-page');
     await expect.poll(() => pages.count()).toBe(count);
     for (let i = 0; i < count; i += 1) {
@@ -164,6 +165,6 @@ describe.each(phones)('posters on a $width x $height phone', (phone) => {
       expectInside(layout.textArea, part, `poster ${i + 1}`);
     }
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await pager.waitFor({ state: 'detached' });
+    await expect(pager).toHaveCount(0);
   });
 });

@@ -4,8 +4,6 @@ export const vitestJourneys = [
   'back_over_overlays.e2e.ts',
   'calendar.e2e.ts',
   'home.e2e.ts',
-  'poster.e2e.ts',
-  'poster_fit.e2e.ts',
   'settings.e2e.ts',
   'startup.e2e.ts',
 ];
