@@ -119,7 +119,7 @@ export async function signInToHome(page: Page, user: TestUser): Promise<void> {
 export { expectAccessible } from './axe';
 
 export { reportNetworkToNewDocuments, setNetwork } from './network';
-export { untilAnimationsSettled, untilPresented } from './motion';
+export { untilPresented } from './motion';
 
 /** Waits until the service worker controls the page and holds the offline page's picture. */
 export async function waitForOfflineReady(page: Page): Promise<void> {
