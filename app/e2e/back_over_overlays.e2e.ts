@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { createVerifiedUser, openApp, signInToHome, type TestUser } from './support/harness';
+import type { Locator, Page } from '@playwright/test';
+import { signInThroughForm } from '../../scripts/lib/accounts';
+import { expect, test } from './support/fixtures';
+import { holdStill } from './gallery_journey_support';
 import { openProfileTab, profileMenu } from './profile_support';
 
 // The back action over an overlay closes that overlay and nothing else, whether it comes from the
@@ -9,30 +10,14 @@ import { openProfileTab, profileMenu } from './profile_support';
 
 const photo = fileURLToPath(new URL('../public/assets/login_bg.jpg', import.meta.url));
 
-let user: TestUser;
-let context: BrowserContext;
+test.use({ today: '2028-02-29', userName: 'Back Presser' });
+
 let page: Page;
 
-beforeAll(async () => {
-  user = await createVerifiedUser({ name: 'Back Presser' });
-  ({ context, page } = await openApp());
+test.beforeEach(async ({ page: opened, context }) => {
+  page = opened;
   await context.route(/^https:\/\//, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<h1>Outside page</h1>' }),
-  );
-});
-afterAll(async () => {
-  await context.close();
-});
-// An overlay a failed case left behind would cover the next case.
-afterEach(async () => {
-  await page.evaluate(() =>
-    Promise.all(
-      Array.from(
-        document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>(
-          'ion-alert, ion-modal, ion-popover',
-        ),
-      ).map((overlay) => overlay.dismiss().catch(() => false)),
-    ),
   );
 });
 
@@ -50,19 +35,17 @@ const presented = (tag: string) => page.locator(`${tag}:not(.overlay-hidden)`);
 const topPage = () => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 async function gone(locator: Locator): Promise<void> {
-  await locator.waitFor({ state: 'detached', timeout: 10_000 });
+  await expect(locator).toHaveCount(0, { timeout: 10_000 });
 }
 
 /**
- * The page under an overlay is still there a moment after the back press. A wrong back would
- * have started its page or form change within this bounded wait.
+ * The page under an overlay is still there a moment after the back press: before and after 48
+ * painted frames (0.8 s), within which a wrong back would have started its page or form change.
  */
 async function staysFor(check: () => Promise<boolean>): Promise<void> {
-  const until = Date.now() + 800;
-  while (Date.now() < until) {
-    expect(await check()).toBe(true);
-    await page.waitForTimeout(100);
-  }
+  expect(await check()).toBe(true);
+  await holdStill(page, 48);
+  expect(await check()).toBe(true);
 }
 
 const signUpShown = () => button('Sign up').isVisible();
@@ -70,14 +53,17 @@ const inEditMode = () => button('Change picture').isVisible();
 const infoShown = async () =>
   (await topPage().locator('ion-title').first().textContent())?.trim() === 'Info';
 
-describe('back over the sign-in screen', () => {
-  it.each(kinds)('%s back closes the terms dialog and leaves the sign-up form', async (kind) => {
-    if (!(await signUpShown())) {
-      await button('New user? Sign up to create your account').click();
-      await button('Sign up').waitFor();
-    }
+test.describe('back over the sign-in screen', () => {
+  test.beforeEach(async () => {
+    await page.goto('/');
+  });
+
+  for (const kind of kinds)
+  test(`${kind} back closes the terms dialog and leaves the sign-up form`, async () => {
+    await button('New user? Sign up to create your account').click();
+    await expect(button('Sign up')).toBeVisible();
     await page.getByRole('checkbox', { name: 'I accept all terms & conditions' }).click();
-    await presented('ion-alert').getByText('Terms & Conditions').waitFor();
+    await expect(presented('ion-alert').getByText('Terms & Conditions')).toBeVisible();
     await pressBack(kind);
     await gone(presented('ion-alert'));
     await staysFor(signUpShown);
@@ -89,11 +75,12 @@ describe('back over the sign-in screen', () => {
     ).toBe('false');
   });
 
-  it.each(kinds)(
-    '%s back closes the Google chooser and stays on the sign-in screen',
-    async (kind) => {
+  for (const kind of kinds)
+  test(
+    `${kind} back closes the Google chooser and stays on the sign-in screen`,
+    async () => {
       await button('Login with Google').click();
-      await presented('ion-alert').waitFor();
+      await expect(presented('ion-alert')).toBeVisible();
       await pressBack(kind);
       await gone(presented('ion-alert'));
       await staysFor(async () => await button('Login with Google').isVisible());
@@ -101,29 +88,26 @@ describe('back over the sign-in screen', () => {
   );
 });
 
-describe('back over the main screen', () => {
-  beforeAll(async () => {
-    const toSignIn = button('Already have an account? Sign in');
-    if (await toSignIn.isVisible()) await toSignIn.click();
-    await signInToHome(page, user);
+test.describe('back over the main screen', () => {
+  test.beforeEach(async ({ user }) => {
+    await page.goto('/');
+    await signInThroughForm(page, user);
     await openProfileTab(page);
   });
 
-  it.each(kinds)('%s back closes the profile menu alone', async (kind) => {
+  for (const kind of kinds)
+  test(`${kind} back closes the profile menu alone`, async () => {
     await button('Menu').click();
-    await presented('ion-popover').getByRole('button', { name: 'Info' }).waitFor();
+    await expect(presented('ion-popover').getByRole('button', { name: 'Info' })).toBeVisible();
     await pressBack(kind);
     await gone(presented('ion-popover'));
     await staysFor(async () => (await button('Menu').isVisible()) && !(await inEditMode()));
   });
 
-  describe('edit mode', () => {
-    beforeAll(async () => {
+  test.describe('edit mode', () => {
+    test.beforeEach(async () => {
       await profileMenu(page, 'Edit Profile');
-      await button('Change picture').waitFor();
-    });
-    afterAll(async () => {
-      await profileMenu(page, 'Back to profile');
+      await expect(button('Change picture')).toBeVisible();
     });
 
     const entry = (label: string) =>
@@ -158,9 +142,10 @@ describe('back over the main screen', () => {
     ];
 
     for (const [name, open] of overlays) {
-      it.each(kinds)(`%s back closes ${name} and stays in edit mode`, async (kind) => {
+      for (const kind of kinds)
+      test(`${kind} back closes ${name} and stays in edit mode`, async () => {
         const overlay = await open();
-        await overlay.waitFor({ state: 'visible' });
+        await expect(overlay).toBeVisible();
         await pressBack(kind);
         await gone(overlay);
         await staysFor(inEditMode);
@@ -168,28 +153,29 @@ describe('back over the main screen', () => {
     }
   });
 
-  describe('Info page', () => {
-    beforeEach(async () => {
-      if (!(await infoShown())) await profileMenu(page, 'Info');
-      await topPage().getByText('Feedback', { exact: true }).waitFor();
+  test.describe('Info page', () => {
+    test.beforeEach(async () => {
+      await profileMenu(page, 'Info');
+      await expect(topPage().getByText('Feedback', { exact: true })).toBeVisible();
     });
 
-    it.each(kinds)('%s back closes the feedback dialog and stays on Info', async (kind) => {
+    for (const kind of kinds)
+    test(`${kind} back closes the feedback dialog and stays on Info`, async () => {
       await topPage().getByText('Feedback', { exact: true }).click();
       const feedback = page.locator('ion-modal', {
         has: page.getByRole('heading', { name: 'Enter your feadback' }),
       });
-      await feedback.locator('ion-input input').waitFor();
+      await expect(feedback.locator('ion-input input')).toBeVisible();
       await pressBack(kind);
       await gone(feedback);
       await staysFor(infoShown);
     });
 
-    it('after leaving a web page by its arrow, the next browser back leaves Info', async () => {
+    test('after leaving a web page by its arrow, the next browser back leaves Info', async () => {
       await topPage().getByText('About', { exact: true }).click();
       const web = page.locator('ion-nav > .ion-page', { has: page.locator('.social-page-body') });
       const frame = web.frameLocator('iframe');
-      await frame.getByRole('heading', { name: 'About Aurelan' }).waitFor();
+      await expect(frame.getByRole('heading', { name: 'About Aurelan' })).toBeVisible();
       // A link followed inside the view: the framed page moves on, which adds to the history.
       await web
         .locator('iframe')
@@ -205,10 +191,10 @@ describe('back over the main screen', () => {
         .toBe('/policy.html');
       await button('Back', web).click();
       await gone(web);
-      expect(await infoShown()).toBe(true);
+      await expect.poll(infoShown).toBe(true);
       await pressBack('browser');
       await expect.poll(infoShown, { timeout: 5_000 }).toBe(false);
-      await button('Menu').waitFor();
+      await expect(button('Menu')).toBeVisible();
     });
   });
 });

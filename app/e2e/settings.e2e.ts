@@ -1,32 +1,34 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, createVerifiedUser, openApp, signInToHome, untilPresented } from './support/harness';
+import type { Page } from '@playwright/test';
+import { signInThroughForm } from '../../scripts/lib/accounts';
+import { expect, test } from './support/fixtures';
+import { untilPresented } from './support/motion';
 import { watchServiceCalls, type ServiceCall } from './content_support';
 import { openProfileTab, profileMenu, takeToast } from './profile_support';
 
 // The Info page: its entries, the web page view, and feedback.
 
-let context: BrowserContext;
-let page: Page;
-let calls: ServiceCall[];
-const outside: string[] = [];
+test.use({ today: '2027-11-30' });
 
-beforeAll(async () => {
-  const user = await createVerifiedUser();
-  ({ context, page } = await openApp());
+let page: Page;
+let baseUrl: string;
+let calls: ServiceCall[];
+let outside: string[];
+
+/** Each test: a new user on the Info page, with the outside pages stood in for. */
+test.beforeEach(async ({ page: opened, context, user, baseURL }) => {
+  page = opened;
+  baseUrl = baseURL!;
+  outside = [];
   // The social pages live outside; their frames get a stand-in so nothing leaves the machine.
   await context.route(/^https:\/\//, async (route) => {
     outside.push(route.request().url());
     await route.fulfill({ contentType: 'text/html', body: '<h1>Outside page</h1>' });
   });
   calls = watchServiceCalls(page);
-  await signInToHome(page, user);
+  await page.goto('/');
+  await signInThroughForm(page, user);
   await openProfileTab(page);
   await profileMenu(page, 'Info');
-});
-
-afterAll(async () => {
-  await context.close();
 });
 
 const info = () =>
@@ -44,13 +46,13 @@ async function openAndClose(tap: () => Promise<void>, title: string): Promise<st
   const address = (await frame.getAttribute('src')) ?? '';
   expect(await frame.getAttribute('title')).toBe(title);
   await backArrow(view).click();
-  await view.waitFor({ state: 'detached' });
+  await expect(view).toHaveCount(0);
   return address;
 }
 
-describe('Info page', () => {
-  it('lists its five entries and six icons in order', async () => {
-    await info().getByText('Terms & Conditions').waitFor();
+test.describe('Info page', () => {
+  test('lists its five entries and six icons in order', async () => {
+    await expect(info().getByText('Terms & Conditions')).toBeVisible();
     expect(await info().locator('ion-item ion-label').allTextContents()).toEqual([
       'About',
       'Feedback',
@@ -65,15 +67,15 @@ describe('Info page', () => {
     ).toEqual(['Youtube', 'Facebook', 'Instagram', 'Twitter', 'Pinterest', 'Website']);
   });
 
-  it('opens the server information pages in titled web views', async () => {
+  test('opens the server information pages in titled web views', async () => {
     await info().getByText('About', { exact: true }).click();
     const about = webView().frameLocator('iframe').getByRole('heading', { name: 'About Aurelan' });
-    await about.waitFor();
+    await expect(about).toBeVisible();
     expect(await webView().locator('img.social-page-icon').getAttribute('src')).toMatch(
       /logo\.png$/,
     );
     await backArrow(webView()).click();
-    await webView().waitFor({ state: 'detached' });
+    await expect(webView()).toHaveCount(0);
 
     for (const [label, title, path] of [
       ['Privacy Policy', 'Policy', '/policy.html'],
@@ -83,11 +85,11 @@ describe('Info page', () => {
         () => info().getByText(label, { exact: true }).click(),
         title,
       );
-      expect(address).toBe(baseUrl() + path);
+      expect(address).toBe(baseUrl + path);
     }
   });
 
-  it('opens each social page and the website titled after its icon', async () => {
+  test('opens each social page and the website titled after its icon', async () => {
     for (const title of ['Youtube', 'Facebook', 'Instagram', 'Twitter', 'Pinterest', 'Website']) {
       const address = await openAndClose(
         () => info().getByRole('button', { name: title }).click(),
@@ -98,10 +100,10 @@ describe('Info page', () => {
     expect(outside).toHaveLength(6);
   });
 
-  it('leaves the web view with one back action after following a link inside it', async () => {
+  test('leaves the web view with one back action after following a link inside it', async () => {
     await info().getByText('About', { exact: true }).click();
     const frame = webView().frameLocator('iframe');
-    await frame.getByRole('heading', { name: 'About Aurelan' }).waitFor();
+    await expect(frame.getByRole('heading', { name: 'About Aurelan' })).toBeVisible();
     // A plain link on the page is followed inside the view.
     await frame.locator('body').evaluate((body) => {
       const link = document.createElement('a');
@@ -110,25 +112,25 @@ describe('Info page', () => {
       body.prepend(link);
     });
     await frame.getByRole('link', { name: 'Our policy' }).dispatchEvent('click');
-    await frame.getByRole('heading', { name: 'Privacy Policy' }).waitFor();
+    await expect(frame.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
     // The phone's back key (Ionic's back event), not the browser's history inside the frame.
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await webView().waitFor({ state: 'detached' });
-    expect(await info().locator('ion-title').textContent()).toBe('Info');
+    await expect(webView()).toHaveCount(0);
+    await expect(info().locator('ion-title')).toHaveText('Info');
   });
 });
 
-describe('feedback', () => {
+test.describe('feedback', () => {
   const dialog = () =>
     page.locator('ion-modal', { has: page.getByRole('heading', { name: 'Enter your feadback' }) });
   const field = () => dialog().getByRole('textbox', { name: 'Feadback' });
 
   async function openDialog(): Promise<void> {
     await untilPresented(page, 'ionModalDidPresent', () => info().getByText('Feedback', { exact: true }).click());
-    await field().waitFor();
+    await expect(field()).toBeVisible();
   }
 
-  it('clears the text on Cancel and sends nothing', async () => {
+  test('clears the text on Cancel and sends nothing', async () => {
     await openDialog();
     expect(await field().getAttribute('placeholder')).toBe('eg. about Aurelan');
     await field().fill('half a thought');
@@ -136,15 +138,15 @@ describe('feedback', () => {
     expect(await field().inputValue()).toBe('half a thought'); // a tap outside does not close it
     const before = calls.length;
     await dialog().getByRole('button', { name: 'Cancel' }).click();
-    await dialog().waitFor({ state: 'detached' });
+    await expect(dialog()).toHaveCount(0);
     await openDialog();
     expect(await field().inputValue()).toBe('');
     await dialog().getByRole('button', { name: 'Cancel' }).click();
-    await dialog().waitFor({ state: 'detached' });
+    await expect(dialog()).toHaveCount(0);
     expect(calls.slice(before).some((call) => call.fname === 'addFeedback')).toBe(false);
   });
 
-  it('sends the text and thanks on blue; a refused one shows the message on red and is kept', async () => {
+  test('sends the text and thanks on blue; a refused one shows the message on red and is kept', async () => {
     for (const [text, toast, kept] of [
       [
         'Lovely posters this month',
@@ -167,7 +169,7 @@ describe('feedback', () => {
       await openDialog();
       expect(await field().inputValue()).toBe(kept);
       await dialog().getByRole('button', { name: 'Cancel' }).click();
-      await dialog().waitFor({ state: 'detached' });
+      await expect(dialog()).toHaveCount(0);
     }
   });
 });

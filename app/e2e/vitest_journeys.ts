@@ -1,9 +1,7 @@
 // The journeys still on the Vitest runner; the Playwright runner takes every other *.e2e.ts.
 export const vitestJourneys = [
   'account.e2e.ts',
-  'back_over_overlays.e2e.ts',
   'calendar.e2e.ts',
   'home.e2e.ts',
-  'settings.e2e.ts',
   'startup.e2e.ts',
 ];
