@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { AxeBuilder } from '@axe-core/playwright';
 import ICAL from 'ical.js';
 import fs from 'node:fs/promises';
-import { createVerifiedUser, openApp, signInToHome } from './support/harness';
+import { browserTime, expect, test } from './support/fixtures';
+import { holdStill } from './gallery_journey_support';
 import {
   envelope,
   forgetToasts,
@@ -27,22 +27,21 @@ interface Feast {
   rank: string;
 }
 
-let context: BrowserContext;
+// The calendar is worked out for any day: a leap day, whose month is short and whose year is long.
+test.use({ today: '2028-02-29' });
+
 let page: Page;
 let calls: ServiceCall[];
-const now = new Date();
-const year = now.getFullYear();
-const currentMonth = monthNames[now.getMonth()];
+let now: Date;
+let year: number;
+let currentMonth: string;
 
-beforeAll(async () => {
-  const user = await createVerifiedUser();
-  ({ context, page } = await openApp());
-  await signInToHome(page, user);
+test.beforeEach(({ app, today }) => {
+  page = app;
   calls = watchServiceCalls(page);
-});
-
-afterAll(async () => {
-  await context?.close();
+  now = browserTime(today!);
+  year = now.getFullYear();
+  currentMonth = monthNames[now.getMonth()];
 });
 
 const feastCalls = () => calls.filter((c) => c.fname === 'getAllFeastByMonth');
@@ -73,16 +72,15 @@ async function subtitles(): Promise<string[]> {
   return rows().locator('.calendar-subtitle').allInnerTexts();
 }
 
-describe('liturgical calendar', () => {
-  it('lists the month, picks months from its menu with the date forms sent, and opens a feast', async () => {
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
+test.describe('liturgical calendar', () => {
+  test('lists the month, picks months from its menu with the date forms sent, and opens a feast', async () => {
     calls.length = 0;
     const first = (await openCalendar()) as { data: Feast[] };
-    await page.getByText('LITURGICAL CALENDAR').waitFor();
+    await expect(page.getByText('LITURGICAL CALENDAR')).toBeVisible();
     expect(await monthButton().innerText()).toBe(currentMonth);
     expect(feastCalls()).toHaveLength(1);
     expect(Object.keys(feastCalls()[0].fields)).toEqual(['sname', 'fname', 'tval', 'isweb', 'date']);
-    expect(feastCalls()[0].fields).toMatchObject({ sname: 'FeastsService', isweb: '0', date: todayServerDate() });
+    expect(feastCalls()[0].fields).toMatchObject({ sname: 'FeastsService', isweb: '0', date: todayServerDate(now) });
     // The list grows a few rows at a time.
     await expect.poll(subtitles).toEqual(first.data.map((f) => cardDate(f.feast_date)));
     expect(await rows().locator('.calendar-title').allInnerTexts()).toEqual(first.data.map((f) => f.feast_name));
@@ -92,12 +90,11 @@ describe('liturgical calendar', () => {
     expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 
     await monthButton().click();
-    await page.getByRole('menuitem').first().waitFor();
-    expect(await page.getByRole('menuitem').allInnerTexts()).toEqual(monthNames);
+    await expect(page.getByRole('menuitem')).toHaveText(monthNames);
     const release = await holdReplies(page, 'getAllFeastByMonth');
     const march = nextReply(page, 'getAllFeastByMonth');
     await page.getByRole('menuitem', { name: 'March', exact: true }).click();
-    await page.getByRole('progressbar', { name: 'Refreshing' }).waitFor();
+    await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
     release();
     await march;
     await page.unrouteAll({ behavior: 'ignoreErrors' });
@@ -111,7 +108,7 @@ describe('liturgical calendar', () => {
     await pickMonth('March');
     const marchList = ((await again) as { data: Feast[] }).data.map((f) => cardDate(f.feast_date));
     await refreshEnded(page, list);
-    expect(feastCalls().map((c) => c.fields.date)).toEqual([todayServerDate(), `${year}-03-`, `${year}-03-`]);
+    expect(feastCalls().map((c) => c.fields.date)).toEqual([todayServerDate(now), `${year}-03-`, `${year}-03-`]);
 
     // A day may offer optional memorials after its own celebration: open the 5th's first row.
     await expect.poll(subtitles).toEqual(marchList);
@@ -119,12 +116,12 @@ describe('liturgical calendar', () => {
     const name = await fifth.locator('.calendar-title').innerText();
     await fifth.click();
     const detail = page.locator('.feast-detail');
-    await detail.waitFor();
+    await expect(detail).toBeVisible();
     expect(await detail.getByRole('heading').innerText()).toBe(name);
     expect(await detail.locator('.grid-option-date').innerText()).toBe(`5 March ${year}`);
     expect(await detail.locator('.grid-option-info p').count()).toBeGreaterThan(0);
     await detail.getByRole('button', { name: 'Back' }).click();
-    await detail.waitFor({ state: 'detached' });
+    await expect(detail).toHaveCount(0);
     expect(await monthButton().innerText()).toBe('March');
     expect(await subtitles()).toEqual(marchList);
   });
@@ -134,33 +131,31 @@ describe('liturgical calendar', () => {
     { name: 'an empty feast list', data: [], icon: 'Empty' },
   ];
   for (const state of states) {
-    it(`shows "Data not found!" under the ${state.icon.toLowerCase()} icon for ${state.name}`, async () => {
-      await page.unrouteAll({ behavior: 'ignoreErrors' });
+    test(`shows "Data not found!" under the ${state.icon.toLowerCase()} icon for ${state.name}`, async () => {
       await replaceReplies(page, 'getAllFeastByMonth', () => ({ status: 200, json: envelope(state.data) }));
       await openCalendar();
       const shown = page.locator('.calendar-screen .load-state');
-      await shown.getByText('Data not found!', { exact: true }).waitFor();
+      await expect(shown.getByText('Data not found!', { exact: true })).toBeVisible();
       expect(await shown.locator(':scope > div').allTextContents()).toEqual(['Data not found!', ' please try again later.']);
       expect(await shown.locator('ion-icon').getAttribute('aria-label')).toBe(state.icon);
       expect(await rows().count()).toBe(0);
     });
   }
 
-  it('shows a failed load, keeps the list a failed refresh had, and the next pick loads again', async () => {
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  test('shows a failed load, keeps the list a failed refresh had, and the next pick loads again', async () => {
     let fail = true;
     await replaceReplies(page, 'getAllFeastByMonth', () => (fail ? { status: 500 } : 'continue'));
     
     await openCalendar();
     const shown = page.locator('.calendar-screen .load-state');
-    await shown.getByText('Failed to load data', { exact: true }).waitFor();
+    await expect(shown.getByText('Failed to load data', { exact: true })).toBeVisible();
     expect(await shown.locator('ion-icon').getAttribute('aria-label')).toBe('Error');
     expect(await page.locator('.calendar-screen').getByRole('progressbar', { name: 'Loading', exact: true }).count()).toBe(0);
     expect(await snackBarText(page)).toBe('Failed to load data');
 
     fail = false;
     await pickMonth('April');
-    await rows().first().waitFor();
+    await expect(rows().first()).toBeVisible();
     await refreshEnded(page, list);
     expect((await subtitles())[0]).toBe(`April 1, ${year}`);
 
@@ -173,12 +168,11 @@ describe('liturgical calendar', () => {
 
     fail = false;
     await pickMonth('June');
-    await page.locator('.calendar-subtitle', { hasText: `June 1, ${year}` }).waitFor();
+    await expect(page.locator('.calendar-subtitle', { hasText: `June 1, ${year}` })).toBeVisible();
     await refreshEnded(page, list);
   });
 
-  it('shows feast HTML formatted with its scripts dropped, and the fallback pictures', async () => {
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  test('shows feast HTML formatted with its scripts dropped, and the fallback pictures', async () => {
     const month = String(now.getMonth() + 1).padStart(2, '0');
     const feast = {
       id: '9001',
@@ -192,12 +186,12 @@ describe('liturgical calendar', () => {
     await replaceReplies(page, 'getAllFeastByMonth', () => ({ status: 200, json: envelope([feast]) }));
     await openCalendar();
     const picture = rows().first().locator('.cached-image');
-    await picture.and(page.locator('[data-state="failed"]')).waitFor();
+    await expect(picture.and(page.locator('[data-state="failed"]'))).toBeVisible();
     expect(await picture.locator('img').getAttribute('src')).toMatch(/\/assets\/avatar\.png$/);
 
     await rows().first().click();
     const detail = page.locator('.feast-detail');
-    await detail.locator('.feast-header .cached-image[data-state="failed"]').waitFor();
+    await expect(detail.locator('.feast-header .cached-image[data-state="failed"]')).toBeVisible();
     expect(await detail.locator('.feast-header img').getAttribute('src')).toMatch(/\/assets\/image_placeholder\.png$/);
     expect(await detail.getByRole('heading').innerText()).toBe(feast.feast_name);
     const info = detail.locator('.grid-option-info');
@@ -205,18 +199,17 @@ describe('liturgical calendar', () => {
     expect(await info.locator('script').count()).toBe(0);
     expect(await info.locator('[onerror]').count()).toBe(0);
     await info.getByText('link').click();
-    // Checks that no script runs, so there is no state to wait for: a handler would have run by now.
-    await page.waitForTimeout(300);
+    // Checks that no script runs: a handler would have run within the frames that follow the tap.
+    await holdStill(page, 18);
     expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
 
     // The system back closes the pushed page.
     await page.goBack();
-    await detail.waitFor({ state: 'detached' });
-    await rows().first().waitFor();
+    await expect(detail).toHaveCount(0);
+    await expect(rows().first()).toBeVisible();
   });
 
-  it('bands each row in its colour, gives the feast page the day\u2019s line, and adds this month as an iCalendar file', async () => {
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  test('bands each row in its colour, gives the feast page the day\u2019s line, and adds this month as an iCalendar file', async () => {
     const feasts = ((await openCalendar()) as { data: Feast[] }).data;
     await expect.poll(() => rows().count()).toBe(feasts.length);
     const bands = await rows().locator('.calendar-band').evaluateAll((els) =>
@@ -230,11 +223,11 @@ describe('liturgical calendar', () => {
 
     await rows().first().click();
     const detail = page.locator('.feast-detail');
-    await detail.waitFor();
+    await expect(detail).toBeVisible();
     expect(await detail.locator('.grid-option-day-line').innerText()).toBe(feasts[0].day_line);
     expect(feasts[0].day_line).toMatch(/^[A-Z][a-z ]+ \u00B7 (white|red|green|violet|rose) \u00B7 Year [ABC] \u00B7 Week (I|II|III|IV)$/);
     await detail.getByRole('button', { name: 'Back' }).click();
-    await detail.waitFor({ state: 'detached' });
+    await expect(detail).toHaveCount(0);
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Add to my calendar' }).click();
@@ -243,7 +236,7 @@ describe('liturgical calendar', () => {
       .getAllSubcomponents('vevent')
       .map((v) => new ICAL.Event(v))
       .map((e) => ({ date: e.startDate.toString(), summary: e.summary, allDay: e.startDate.isDate }));
-    const thisMonth = events.filter((e) => e.date.slice(0, 7) === todayServerDate().slice(0, 7));
+    const thisMonth = events.filter((e) => e.date.slice(0, 7) === todayServerDate(now).slice(0, 7));
     const principals = feasts.filter((f) => f.principal === '1');
     expect(thisMonth.length).toBeGreaterThan(3);
     expect(events.every((e) => e.allDay)).toBe(true);

@@ -1,4 +1,5 @@
-import type { Page, Request, Route } from 'playwright-core';
+import { expect, type Page, type Request, type Route } from '@playwright/test';
+import { holdStill } from './gallery_journey_support';
 
 // Observing and, where the real server never answers so, replacing the content server's replies.
 
@@ -65,8 +66,8 @@ export const monthNames = [
   'July', 'August', 'September', 'October', 'November', 'December',
 ];
 
-/** Today's local date as the app sends it (YYYY-MM-DD). */
-export function todayServerDate(now = new Date()): string {
+/** A local date as the app sends it (YYYY-MM-DD). */
+export function todayServerDate(now: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
@@ -82,7 +83,7 @@ export async function pullDown(page: Page, selector: string): Promise<void> {
   await touch('touchStart', box.y + 20);
   for (let i = 1; i <= 20; i++) {
     await touch('touchMove', box.y + 20 + i * 15);
-    await page.waitForTimeout(16);
+    await holdStill(page, 1);
   }
   await touch('touchEnd', 0);
   await cdp.detach();
@@ -108,7 +109,7 @@ export async function forgetToasts(page: Page): Promise<void> {
 /** The message of the first toast shown since the last `forgetToasts`. */
 export async function snackBarText(page: Page): Promise<string> {
   const toast = page.locator('ion-toast:not([data-seen])').first();
-  await toast.waitFor({ state: 'attached', timeout: 10_000 });
+  await expect(toast).toBeAttached();
   return toast.evaluate((el: HTMLElement & { message?: string }) => String(el.message ?? ''));
 }
 
