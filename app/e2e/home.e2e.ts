@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { createVerifiedUser, expectAccessible, openApp, signInToHome } from './support/harness';
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
+import { endOfMonthBefore, expect, sampleDay, test } from './support/fixtures';
+import { holdStill } from './gallery_journey_support';
 import {
   envelope,
   forgetToasts,
@@ -20,22 +21,16 @@ interface Feed {
   Verse: { verse: string; book_name: string; chapter_no: string; line_no: string };
 }
 
-let context: BrowserContext;
+// A poster day (the 28th or the last of a month) whose poster, feast and verse the sample holds.
+test.use({ today: sampleDay(endOfMonthBefore), permissions: ['clipboard-read', 'clipboard-write'] });
+
 let page: Page;
-
-beforeAll(async () => {
-  const user = await createVerifiedUser();
-  ({ context, page } = await openApp({ permissions: ['clipboard-read', 'clipboard-write'] }));
-  await signInToHome(page, user);
-});
-
-afterAll(async () => {
-  await context?.close();
+test.beforeEach(({ app }) => {
+  page = app;
 });
 
 /** Reloads the signed-in app and gives the feed the home tab received. */
 async function reloadHome(): Promise<Feed> {
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
   await page.reload();
   return ((await nextReply(page, 'getLatestFeed')) as { data: Feed }).data;
 }
@@ -55,11 +50,11 @@ function weekday(date: string): string {
   ];
 }
 
-describe('home tab', () => {
-  it("shows today's poster, feast and verse; the feast opens its detail with the picture flying into the header", async () => {
+test.describe('home tab', () => {
+  test("shows today's poster, feast and verse; the feast opens its detail with the picture flying into the header", async () => {
     const feed = await reloadHome();
     const width = page.viewportSize()!.width;
-    await posterCard().locator('.cached-image[data-state="loaded"]').waitFor();
+    await expect(posterCard().locator('.cached-image[data-state="loaded"]')).toBeVisible();
     expect(await posterCard().locator('img').getAttribute('src')).toMatch(
       new RegExp(`/assets/image/poster/${feed.Poster.img_url}$`),
     );
@@ -87,9 +82,9 @@ describe('home tab', () => {
 
     // The poster card only ripples.
     await posterCard().click();
-    // Nothing is to happen, so no state to wait for: a detail page would have begun within this.
-    await page.waitForTimeout(300);
-    expect(await page.locator('.feast-detail').count()).toBe(0);
+    // Nothing is to happen: a detail page would have begun within the frames after the tap.
+    await holdStill(page, 18);
+    await expect(page.locator('.feast-detail')).toHaveCount(0);
 
     const header = page.locator('.feast-detail [data-hero="abcdefgh"]');
     // The header starts at the card picture's size and grows into the square header. The flight
@@ -136,17 +131,16 @@ describe('home tab', () => {
     await expect.poll(async () => Math.round(await gap())).toBe(10);
 
     await detail.getByRole('button', { name: 'Back' }).click();
-    await detail.waitFor({ state: 'detached' });
-    await feastCard().waitFor();
+    await expect(detail).toHaveCount(0);
+    await expect(feastCard()).toBeVisible();
   });
 
-  it('shows the placeholders until the feed arrives and wherever an item is missing', async () => {
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  test('shows the placeholders until the feed arrives and wherever an item is missing', async () => {
     const release = await holdReplies(page, 'getLatestFeed');
     await page.reload();
-    await posterLoader().waitFor();
-    await verseLoader().waitFor();
-    await page.getByRole('img', { name: 'Aurelan' }).waitFor();
+    await expect(posterLoader()).toBeVisible();
+    await expect(verseLoader()).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Aurelan' })).toBeVisible();
     const width = page.viewportSize()!.width;
     const posterBox = (await page.locator('.home-poster-loader').boundingBox())!;
     expect(posterBox.width).toBeCloseTo(width * 0.9, 0);
@@ -154,9 +148,9 @@ describe('home tab', () => {
     expect((await page.locator('.home-verse-loader').boundingBox())!.height).toBeCloseTo(100, 0);
     expect(await feastCard().count()).toBe(0);
     release();
-    await posterCard().waitFor();
-    await feastCard().waitFor();
-    await verseCard().waitFor();
+    await expect(posterCard()).toBeVisible();
+    await expect(feastCard()).toBeVisible();
+    await expect(verseCard()).toBeVisible();
 
     // Feeds the sample content never has: an item missing.
     const cases: { feed: (f: Feed) => Record<string, unknown>; poster: boolean; feast: boolean; verse: boolean }[] = [
@@ -167,7 +161,7 @@ describe('home tab', () => {
     for (const c of cases) {
       await replaceReplies(page, 'getLatestFeed', () => ({ status: 200, json: envelope(c.feed(feed)) }));
       await page.reload();
-      await (c.verse ? verseCard() : verseLoader()).waitFor();
+      await expect((c.verse ? verseCard() : verseLoader())).toBeVisible();
       expect(await posterCard().count()).toBe(c.poster ? 1 : 0);
       expect(await posterLoader().count()).toBe(c.poster ? 0 : 1);
       expect(await feastCard().count()).toBe(c.feast ? 1 : 0);
@@ -178,21 +172,20 @@ describe('home tab', () => {
     }
   });
 
-  it('after a failed load shows the error, keeps what it had, and a pull-down tries again', async () => {
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  test('after a failed load shows the error, keeps what it had, and a pull-down tries again', async () => {
     await replaceReplies(page, 'getLatestFeed', (n) => (n === 0 ? { status: 500 } : 'continue'));
     await page.reload();
-    await page.getByText('Failed to load data').first().waitFor();
-    expect(await page.locator('.home-poster-loader', { hasText: 'Failed to load data' }).count()).toBe(1);
-    expect(await page.locator('.home-verse-loader', { hasText: 'Failed to load data' }).count()).toBe(1);
-    expect(await page.locator('.home-poster-loader ion-icon[aria-label="Error"]').count()).toBe(1);
-    expect(await posterLoader().count()).toBe(0);
+    await expect(page.getByText('Failed to load data').first()).toBeVisible();
+    await expect(page.locator('.home-poster-loader', { hasText: 'Failed to load data' })).toHaveCount(1);
+    await expect(page.locator('.home-verse-loader', { hasText: 'Failed to load data' })).toHaveCount(1);
+    await expect(page.locator('.home-poster-loader ion-icon[aria-label="Error"]')).toHaveCount(1);
+    await expect(posterLoader()).toHaveCount(0);
     expect(await snackBarText(page)).toBe('Failed to load data');
 
     const calls = watchServiceCalls(page);
     await pullDown(page, '.home-list');
-    await feastCard().waitFor();
-    await posterCard().waitFor();
+    await expect(feastCard()).toBeVisible();
+    await expect(posterCard()).toBeVisible();
     expect(calls.filter((c) => c.fname === 'getLatestFeed')).toHaveLength(1);
 
     // A failed pull-down closes its indicator and keeps the cards.
@@ -211,7 +204,7 @@ describe('home tab', () => {
   });
 });
 
-describe('verse of the day share', () => {
+test.describe('verse of the day share', () => {
   type Sheet = 'none' | 'shares' | 'fails';
   const cases: { sheet: Sheet; observed: 'clipboard' | 'sheet' }[] = [
     { sheet: 'none', observed: 'clipboard' },
@@ -220,9 +213,9 @@ describe('verse of the day share', () => {
   ];
 
   for (const { sheet, observed } of cases) {
-    it(`shares the verse as text and stays locked for a second after the sheet returns (sheet: ${sheet})`, async () => {
+    test(`shares the verse as text and stays locked for a second after the sheet returns (sheet: ${sheet})`, async () => {
       const feed = await reloadHome();
-      await shareButton().waitFor();
+      await expect(shareButton()).toBeVisible();
       // Headless Chromium has no share sheet; where one is wanted, a stand-in records each call.
       await page.evaluate((mode) => {
         const w = window as unknown as { sheetCalls: { title?: string; text?: string; at: number }[] };
@@ -246,8 +239,11 @@ describe('verse of the day share', () => {
 
       const sheetCalls = () =>
         page.evaluate(() => (window as unknown as { sheetCalls: { title?: string; text?: string; at: number }[] }).sheetCalls);
+      // When the share is seen to have returned: the clipboard is written, or the sheet was called.
+      let seenAt = 0;
       if (observed === 'clipboard') {
         await page.waitForFunction(async () => (await navigator.clipboard.readText()) !== '');
+        seenAt = await page.evaluate(() => performance.now());
         expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(expectedText);
         await page.waitForFunction(() =>
           [...document.querySelectorAll('ion-toast')].some((t) => (t as HTMLElement & { message?: string }).message === 'Copied to clipboard'),
@@ -268,9 +264,11 @@ describe('verse of the day share', () => {
         timeout: 5000,
       });
       const unlockedAt = await page.evaluate(() => performance.now());
+      // The clipboard's write returned between the tap and the moment it was seen written.
       const returnedAt = observed === 'sheet' ? (await sheetCalls())[0].at : clickedAt;
+      if (observed === 'sheet') seenAt = returnedAt;
       expect(unlockedAt - returnedAt).toBeGreaterThanOrEqual(1000);
-      expect(unlockedAt - returnedAt).toBeLessThan(2000);
+      expect(unlockedAt - seenAt).toBeLessThan(2000);
       if (observed === 'sheet') expect(await sheetCalls()).toHaveLength(1);
       else expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
 
@@ -281,7 +279,6 @@ describe('verse of the day share', () => {
       } else {
         await page.waitForFunction(async (expected) => (await navigator.clipboard.readText()) === expected, expectedText);
       }
-      await page.evaluate(() => delete (navigator as { share?: unknown }).share);
     });
   }
 });
