@@ -1,19 +1,20 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
+import type { BrowserContext, ElementHandle, Locator, Page, Route } from '@playwright/test';
 import sharp from 'sharp';
-import {
-  baseUrl,
-  createVerifiedUser,
-  emulatorUrl,
-  openApp,
-  reportNetworkToNewDocuments,
-  resetAuth,
-  setNetwork,
-  signInToHome,
-  uniqueEmail,
-  waitForMainScreen,
-  waitForOfflineReady,
-} from './support/harness';
+import { signInThroughForm, uniqueEmail } from '../../scripts/lib/accounts';
+import { expect, test } from './support/fixtures';
+import { holdStill } from './gallery_journey_support';
+import { reportNetworkToNewDocuments, setNetwork, waitForOfflineReady } from './support/network';
+
+// Seconds before midnight at the end of a year: the browser's clock crosses into the next one
+// while the app starts.
+test.use({ today: '2027-12-31T23:59:50' });
+
+let baseUrl: string;
+let emulatorUrl: string;
+test.beforeEach(({ baseURL, stack }) => {
+  baseUrl = baseURL!;
+  emulatorUrl = stack.emulatorUrl;
+});
 
 const splashLogo = (page: Page) => page.locator('img[src$="/assets/splash_logo.png"]');
 const makerLogo = (page: Page) => page.locator('img[src$="/assets/vantrel_logo.png"]');
@@ -21,28 +22,31 @@ const signInScreen = (page: Page) => page.getByPlaceholder('email', { exact: tru
 const offlineHeading = (page: Page) => page.getByText('Oh no!', { exact: true });
 const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try Again' });
 
-/** Console lines with the moment each arrived. */
-function watchConsole(page: Page) {
+/**
+ * The app's log with the moment each line arrived: a record read once the screen has shown what
+ * the journey waits for, to time the screen against what the app noted before it.
+ */
+function recordLog(page: Page) {
   const lines: { text: string; at: number }[] = [];
   page.on('console', (message) => lines.push({ text: message.text(), at: Date.now() }));
   return {
-    lines,
-    /** Waits for a line starting with `text` that arrived after `since`; gives its moment. */
-    async waitFor(text: string, since = 0, timeoutMs = 30_000): Promise<number> {
-      const end = Date.now() + timeoutMs;
-      while (Date.now() < end) {
-        const hit = lines.find((line) => line.at >= since && line.text.startsWith(text));
-        if (hit) return hit.at;
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      throw new Error(`no console line "${text}"; saw: ${lines.map((l) => l.text).join(' | ')}`);
+    /** The moment of the first line starting with `text` that arrived after `since`. */
+    at(text: string, since = 0): number {
+      const hit = lines.find((line) => line.at >= since && line.text.startsWith(text));
+      if (!hit) throw new Error(`the app noted no "${text}"; it noted: ${lines.map((l) => l.text).join(' | ')}`);
+      return hit.at;
     },
   };
 }
 
 async function visibleAt(locator: Locator, timeout = 30_000): Promise<number> {
-  await locator.waitFor({ state: 'visible', timeout });
+  await expect(locator).toBeVisible({ timeout });
   return Date.now();
+}
+
+/** Waits until `element` has left the page (replaced by a fresh copy, say). */
+async function replaced(page: Page, element: ElementHandle): Promise<void> {
+  await page.waitForFunction((el) => !el.isConnected, element);
 }
 
 const themeColor = (page: Page) =>
@@ -62,7 +66,7 @@ async function expectLoaded(image: Locator): Promise<void> {
  * away under the navigation itself.
  */
 async function controlAppFiles(page: Page, context: BrowserContext) {
-  const origin = new URL(baseUrl()).origin;
+  const origin = new URL(baseUrl).origin;
   let offlineAtNextStart = false;
   let goingOffline: Promise<void> = Promise.resolve();
   const fulfillFromHere = async (route: Route) => {
@@ -103,7 +107,7 @@ async function signInWithForm(page: Page, email: string, password: string): Prom
 async function createUnverifiedUser(): Promise<{ email: string; password: string }> {
   const user = { email: uniqueEmail('unverified'), password: 'secret123' };
   const reply = await fetch(
-    `${emulatorUrl()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`,
+    `${emulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`,
     {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -121,15 +125,10 @@ function navLength(page: Page): Promise<number> {
   );
 }
 
-beforeEach(async () => {
-  await resetAuth();
-});
-
-describe('start-up', () => {
-  it('shows both logos, then replaces the splash with sign-in about 2 s after the identity answers', async () => {
-    const { page } = await openApp({ noNavigate: true });
-    const console = watchConsole(page);
-    await page.goto(`${baseUrl()}/`);
+test.describe('start-up', () => {
+  test('shows both logos, then replaces the splash with sign-in about 2 s after the identity answers', async ({ page }) => {
+    const log = recordLog(page);
+    await page.goto('/');
 
     await visibleAt(splashLogo(page));
     expect(await themeColor(page)).toBe('#FFFFFF');
@@ -158,38 +157,35 @@ describe('start-up', () => {
       expect([...shot.data.subarray(at, at + 3)]).toEqual([255, 255, 255]);
     }
 
-    const answered = await console.waitFor('login status false email: null');
     const shown = await visibleAt(signInScreen(page));
+    const answered = log.at('login status false email: null');
     expect(shown - answered).toBeGreaterThanOrEqual(1900);
     expect(shown - answered).toBeLessThan(3500);
-    await splashLogo(page).waitFor({ state: 'detached' });
+    await expect(splashLogo(page)).toHaveCount(0);
     expect(await navLength(page)).toBe(1);
     // Past the white splash the bar takes the app's dark amber again.
     expect(await themeColor(page)).toBe('#CCA300');
 
     // Back on the first screen leaves the app; the splash never comes back.
     await page.goBack();
-    // The splash must not come back, so there is no state to wait for: it would be up by then.
-    await page.waitForTimeout(1000);
-    expect(await splashLogo(page).count()).toBe(0);
+    // The splash must not come back: it would be up within the second (60 frames) after.
+    await holdStill(page, 60);
+    await expect(splashLogo(page)).toHaveCount(0);
   });
 
-  it('offline: the connectivity page 2 s after the probe; Try Again keeps it until the network is back', async () => {
-    const { context, page } = await openApp({ noNavigate: true });
-    const console = watchConsole(page);
+  test('offline: the connectivity page 2 s after the probe; Try Again keeps it until the network is back', async ({ context, page }) => {
+    const log = recordLog(page);
     const files = await controlAppFiles(page, context);
     await files.startOffline();
-    await page.goto(`${baseUrl()}/`);
-    const probed = await console.waitFor('check your connection');
+    await page.goto('/');
     const shown = await visibleAt(offlineHeading(page));
+    const probed = log.at('check your connection');
     expect(await themeColor(page)).toBe('#FFFFFF');
     expect(shown - probed).toBeGreaterThanOrEqual(1900);
     expect(shown - probed).toBeLessThan(3500);
     await expect(
-      page
-        .getByText('No Internet found. Check your connection or try again.', { exact: true })
-        .isVisible(),
-    ).resolves.toBe(true);
+      page.getByText('No Internet found. Check your connection or try again.', { exact: true }),
+    ).toBeVisible();
     const picture = page.locator('img[src$="/assets/no_connection.png"]');
     await expectLoaded(picture);
     expect(await picture.getAttribute('alt')).toBeTruthy();
@@ -197,14 +193,17 @@ describe('start-up', () => {
     expect(Math.abs(box.width - page.viewportSize()!.width / 2)).toBeLessThan(2);
     expect(Math.abs(box.width - box.height)).toBeLessThan(2);
 
-    // Still offline: the page answers with a fresh copy of itself.
+    // Still offline: the page answers with a fresh copy of itself, and stays (a route would have
+    // been taken within the 48 frames after).
     const tapped = Date.now();
+    const first = await offlineHeading(page).elementHandle();
     await tryAgain(page).click();
-    await console.waitFor('check your connection', tapped);
-    // The page must stay, so there is no state to wait for: a route would have been taken by then.
-    await page.waitForTimeout(800);
-    expect(await offlineHeading(page).isVisible()).toBe(true);
-    expect(await signInScreen(page).count()).toBe(0);
+    await replaced(page, first!);
+    await expect(offlineHeading(page)).toBeVisible();
+    log.at('check your connection', tapped);
+    await holdStill(page, 48);
+    await expect(offlineHeading(page)).toBeVisible();
+    await expect(signInScreen(page)).toHaveCount(0);
     expect(await navLength(page)).toBe(1);
 
     // Back online: the route is taken at once, without the splash delay.
@@ -213,11 +212,12 @@ describe('start-up', () => {
     await tryAgain(page).click();
     const routed = await visibleAt(signInScreen(page));
     expect(routed - retried).toBeLessThan(1500);
-    expect(await offlineHeading(page).count()).toBe(0);
+    await expect(offlineHeading(page)).toHaveCount(0);
   });
 
-  it('installed web app: its service worker starts it offline on the connectivity page, picture included', async () => {
-    const { context, page } = await openApp({ serviceWorkers: 'allow' });
+  test('installed web app: its service worker starts it offline on the connectivity page, picture included', async ({ newPhone }) => {
+    const { context, page } = await newPhone({ serviceWorkers: 'allow' });
+    await page.goto('/');
     await waitForOfflineReady(page);
     await setNetwork(context, false);
     await page.reload();
@@ -229,17 +229,15 @@ describe('start-up', () => {
     await visibleAt(signInScreen(page));
   });
 
-  it('a signed-in user with a verified address goes to the main screen, from the splash and from Try Again', async () => {
-    const user = await createVerifiedUser();
-    const { context, page } = await openApp({ noNavigate: true });
+  test('a signed-in user with a verified address goes to the main screen, from the splash and from Try Again', async ({ context, page, user }) => {
     const files = await controlAppFiles(page, context);
-    await page.goto(`${baseUrl()}/`);
-    await signInToHome(page, user);
+    await page.goto('/');
+    await signInThroughForm(page, user);
 
     await page.reload();
     await visibleAt(splashLogo(page));
-    await waitForMainScreen(page);
-    expect(await signInScreen(page).count()).toBe(0);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(signInScreen(page)).toHaveCount(0);
     expect(await navLength(page)).toBe(1);
 
     await files.startOffline();
@@ -248,24 +246,23 @@ describe('start-up', () => {
     await setNetwork(context, true);
     const retried = Date.now();
     await tryAgain(page).click();
-    await waitForMainScreen(page);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
     expect(Date.now() - retried).toBeLessThan(1500);
   });
 
-  it('a signed-in user with an unverified address goes to sign-in and stays signed in', async () => {
+  test('a signed-in user with an unverified address goes to sign-in and stays signed in', async ({ page }) => {
     const user = await createUnverifiedUser();
-    const { page } = await openApp({ noNavigate: true });
-    const console = watchConsole(page);
-    await page.goto(`${baseUrl()}/`);
+    const log = recordLog(page);
+    await page.goto('/');
     await visibleAt(signInScreen(page));
-    const tried = Date.now();
     await signInWithForm(page, user.email, user.password);
-    await page.getByText('Check your confirmation email.').waitFor({ timeout: 30_000 });
+    await expect(page.getByText('Check your confirmation email.')).toBeVisible({ timeout: 30_000 });
 
     const reloaded = Date.now();
     await page.reload();
-    await console.waitFor(`login status true email: ${user.email}`, Math.max(tried, reloaded));
     await visibleAt(signInScreen(page));
-    expect(await page.locator('ion-tab-bar').count()).toBe(0);
+    // The start after the reload found the user still signed in, and still sent them to sign-in.
+    log.at(`login status true email: ${user.email}`, reloaded);
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
   });
 });
