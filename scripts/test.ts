@@ -130,10 +130,7 @@ if (wanted('lint')) {
 if (wanted('app')) await suite('app', 'app/vitest.config.ts');
 if (wanted('server')) await suite('server', 'server/vitest.config.ts');
 if (wanted('scripts')) await suite('scripts', 'scripts/vitest.config.ts');
-if (wanted('e2e')) {
-  await playwrightSuite('e2e', 'app/e2e/playwright.config.ts');
-  await suite('e2e-vitest', 'app/e2e/vitest.config.ts');
-}
+if (wanted('e2e')) await playwrightSuite('e2e', 'app/e2e/playwright.config.ts');
 if (node24) {
   try {
     const { env } = await node24;

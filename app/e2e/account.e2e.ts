@@ -1,14 +1,17 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import {
-  createVerifiedUser,
-  emulatorOobCodes,
-  expectAccessible,
-  openApp,
-  resetAuth,
-  uniqueEmail,
-  waitForMainScreen,
-} from './support/harness';
+import type { Page } from '@playwright/test';
+import { emulatorOobCodes, uniqueEmail } from '../../scripts/lib/accounts';
+import { expectAccessible } from './support/axe';
+import { recordLog } from './support/app_log';
+import { expect, test } from './support/fixtures';
+import { holdStill } from './gallery_journey_support';
+
+test.use({ today: '2027-01-01' });
+
+let emulatorUrl: string;
+test.beforeEach(async ({ page, stack }) => {
+  emulatorUrl = stack.emulatorUrl;
+  await page.goto('/');
+});
 
 interface ApiCall {
   fields: [string, string][];
@@ -38,24 +41,37 @@ const field = (call: ApiCall, name: string) => call.fields.find(([key]) => key =
 const callsOf = (calls: ApiCall[], fname: string) =>
   calls.filter((c) => field(c, 'fname') === fname);
 
-/** The forced sign-out check's console lines, from the moment of the call. */
+/**
+ * What the forced sign-out check noted, since the last call: a record read once the screen shows
+ * its outcome.
+ */
 function watchSignOutCheck(page: Page): () => string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => {
-    if (/^(user |nothing!)/.test(message.text())) lines.push(message.text());
-  });
-  return () => lines.splice(0);
+  const log = recordLog(page);
+  let read = 0;
+  return () => {
+    const lines = log.texts().filter((text) => /^(user |nothing!)/.test(text));
+    const fresh = lines.slice(read);
+    read = lines.length;
+    return fresh;
+  };
 }
 
 /** The main screen opened and signed the user out at once: a fresh installation's first sign-in. */
 async function expectForcedSignOut(page: Page, checkLines: () => string[]): Promise<void> {
-  const seen: string[] = [];
-  await expect
-    .poll(() => seen.push(...checkLines()) && seen, { timeout: 30_000 })
-    .toEqual(['user loggedin', 'user forcefully logout']);
-  await emailField(page).waitFor({ state: 'visible' });
-  await expect.poll(() => tabBar(page).count()).toBe(0);
-  expect(await emailField(page).inputValue()).toBe('');
+  await expect(
+    page.locator('ion-toast').getByText('Please sign in again to finish setting up Aurelan.'),
+  ).toBeVisible({ timeout: 30_000 });
+  await expect(emailField(page)).toBeVisible();
+  await expect(tabBar(page)).toHaveCount(0);
+  await expect(emailField(page)).toHaveValue('');
+  expect(checkLines()).toEqual(['user loggedin', 'user forcefully logout']);
+}
+
+/** A sign-in that sticks: a sign-out, were one to come, would come within 2 s (120 frames). */
+async function expectStaysSignedIn(page: Page): Promise<void> {
+  await expect(tabBar(page)).toBeVisible({ timeout: 30_000 });
+  await holdStill(page, 120);
+  await expect(tabBar(page)).toBeVisible({ timeout: 1 });
 }
 
 /** Requests to the identity provider, to prove that nothing was sent. */
@@ -88,15 +104,11 @@ const tabBar = (page: Page) => page.locator('ion-tab-bar');
 /** Waits for a toast or snack bar with exactly this text. */
 async function expectToast(page: Page, text: string): Promise<void> {
   // The newest one: a replaced snack bar with the same text may still be on its way out.
-  await page
-    .locator('ion-toast')
-    .getByText(text, { exact: true })
-    .last()
-    .waitFor({ state: 'visible', timeout: 15_000 });
+  await expect(page.locator('ion-toast').getByText(text, { exact: true }).last()).toBeVisible();
 }
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await emailField(page).waitFor({ state: 'visible', timeout: 30_000 });
+  await expect(emailField(page)).toBeVisible({ timeout: 30_000 });
   await emailField(page).fill(email);
   await passwordField(page).fill(password);
   await signInButton(page).click();
@@ -116,27 +128,22 @@ async function fillSignUp(
 async function answerTerms(page: Page, button: 'Ok' | 'Cancel'): Promise<void> {
   await termsRow(page).click();
   const dialog = page.locator('ion-alert');
-  await dialog.getByText('Terms & Conditions').waitFor({ state: 'visible' });
+  await expect(dialog.getByText('Terms & Conditions')).toBeVisible();
   await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
+  await expect(dialog).toHaveCount(0);
 }
 
-beforeAll(async () => {
-  await resetAuth();
-});
-
-describe('e-mail accounts', () => {
-  it('a new user signs up, confirms, is signed out once, then signs in for good', async () => {
-    const { page } = await openApp();
+test.describe('e-mail accounts', () => {
+  test('a new user signs up, confirms, is signed out once, then signs in for good', async ({ page }) => {
     const checkLines = watchSignOutCheck(page);
     const api = watchApi(page);
     const identity = watchIdentity(page);
     const user = { name: 'Maria Goretti', email: uniqueEmail('signup'), password: 'secret12' };
 
-    await emailField(page).waitFor({ state: 'visible', timeout: 30_000 });
+    await expect(emailField(page)).toBeVisible({ timeout: 30_000 });
     await toSignUp(page).click();
-    await page.getByText('CREATE ACCOUNT', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Already have an account? Sign in' }).waitFor();
+    await expect(page.getByText('CREATE ACCOUNT', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Already have an account? Sign in' })).toBeVisible();
     await expectAccessible(page, 'the sign-up form');
 
     // Without the terms, even a bad address only asks for the terms, and nothing is sent.
@@ -157,9 +164,9 @@ describe('e-mail accounts', () => {
     await fillSignUp(page, user.name, `  ${user.email} `, user.password);
     await signUpButton(page).click();
     await expectToast(page, 'Register Successful, your confirmation email has been sent.');
-    await page.getByText('LOGIN', { exact: true }).waitFor();
+    await expect(page.getByText('LOGIN', { exact: true })).toBeVisible();
 
-    const verification = (await emulatorOobCodes()).filter(
+    const verification = (await emulatorOobCodes(emulatorUrl)).filter(
       (code) => code.email === user.email && code.requestType === 'VERIFY_EMAIL',
     );
     expect(verification).toHaveLength(1);
@@ -185,12 +192,8 @@ describe('e-mail accounts', () => {
     // Not yet confirmed: told so, and left on the form.
     await signIn(page, user.email, user.password);
     await expectToast(page, 'Check your confirmation email.');
-    await expect
-      .poll(() =>
-        page.locator('ion-toast:not(.overlay-hidden)', { hasText: 'Logging In...' }).count(),
-      )
-      .toBe(0);
-    expect(await tabBar(page).count()).toBe(0);
+    await expect(page.locator('ion-toast:not(.overlay-hidden)', { hasText: 'Logging In...' })).toHaveCount(0);
+    await expect(tabBar(page)).toHaveCount(0);
     expect(callsOf(api, 'getTokenByfirebaseId')).toHaveLength(1);
 
     expect((await fetch(verification[0].oobLink)).ok).toBe(true);
@@ -200,17 +203,14 @@ describe('e-mail accounts', () => {
     await expectForcedSignOut(page, checkLines);
 
     await signIn(page, user.email, user.password);
-    await waitForMainScreen(page);
-    // The second sign-in must stick, so there is no state to wait for: a sign-out would come in this.
-    await page.waitForTimeout(2_000);
-    expect(await tabBar(page).isVisible()).toBe(true);
+    await expectStaysSignedIn(page);
     expect(checkLines()).toEqual(['user loggedin', 'nothing! user pass all test cases']);
 
     // Signed in across a restart, and the stored token is the one the server handed out.
     const issued = callsOf(api, 'getTokenByfirebaseId').at(-1)!.token;
     expect(issued).toBeTruthy();
     await page.reload();
-    await waitForMainScreen(page);
+    await expect(tabBar(page)).toBeVisible();
     await expect
       .poll(
         () =>
@@ -223,21 +223,18 @@ describe('e-mail accounts', () => {
         },
       )
       .toBe(issued);
-    // Nothing is to sign the user out after the restart: give a sign-out the time it would take.
-    await page.waitForTimeout(1_500);
-    expect(await tabBar(page).isVisible()).toBe(true);
+    // Nothing is to sign the user out after the restart.
+    await expectStaysSignedIn(page);
     // The name typed at sign-up is the one the content server keeps.
     await expect
       .poll(() => page.locator('[data-tab="profile"]').textContent(), { timeout: 15_000 })
       .toContain(user.name);
   });
 
-  it('the forms report bad input, a refused password and a refused sign-up', async () => {
-    const existing = await createVerifiedUser();
-    const { page } = await openApp();
+  test('the forms report bad input, a refused password and a refused sign-up', async ({ page, user: existing }) => {
     const api = watchApi(page);
     const identity = watchIdentity(page);
-    await emailField(page).waitFor({ state: 'visible', timeout: 30_000 });
+    await expect(emailField(page)).toBeVisible({ timeout: 30_000 });
     await expectAccessible(page, 'the sign-in form');
 
     const cases: [string, string, string][] = [
@@ -254,9 +251,7 @@ describe('e-mail accounts', () => {
       await signInButton(page).click();
       await expectToast(page, message);
       // One snack bar at a time: the new one replaces the one shown.
-      await expect
-        .poll(() => page.locator('ion-toast:not(.overlay-hidden)').count(), { timeout: 1_500 })
-        .toBe(1);
+      await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(1, { timeout: 1_500 });
     }
     expect(identity).toEqual([]);
 
@@ -264,14 +259,14 @@ describe('e-mail accounts', () => {
     await passwordField(page).fill('wrong-password');
     await signInButton(page).click();
     await expectToast(page, 'Incorrect e-mail address or password.');
-    expect(await emailField(page).inputValue()).toBe(existing.email);
+    await expect(emailField(page)).toHaveValue(existing.email);
 
     // Back on the sign-up form returns to the sign-in form, with fresh fields.
     await toSignUp(page).click();
-    await page.getByText('CREATE ACCOUNT', { exact: true }).waitFor();
+    await expect(page.getByText('CREATE ACCOUNT', { exact: true })).toBeVisible();
     await page.goBack();
-    await page.getByText('LOGIN', { exact: true }).waitFor();
-    expect(await emailField(page).inputValue()).toBe('');
+    await expect(page.getByText('LOGIN', { exact: true })).toBeVisible();
+    await expect(emailField(page)).toHaveValue('');
 
     // A refused creation signs nobody in, so nothing is stored, mailed or fetched.
     await toSignUp(page).click();
@@ -281,13 +276,11 @@ describe('e-mail accounts', () => {
     await expectToast(page, 'An account already exists for this e-mail address.');
     await expectToast(page, 'Try Signup again!');
     expect(callsOf(api, 'getTokenByfirebaseId')).toEqual([]);
-    expect((await emulatorOobCodes()).filter((code) => code.email === existing.email)).toEqual([]);
-    expect(await page.getByText('CREATE ACCOUNT', { exact: true }).isVisible()).toBe(true);
+    expect((await emulatorOobCodes(emulatorUrl)).filter((code) => code.email === existing.email)).toEqual([]);
+    await expect(page.getByText('CREATE ACCOUNT', { exact: true })).toBeVisible();
   });
 
-  it('a failed token fetch keeps the user on the form and says so', async () => {
-    const user = await createVerifiedUser();
-    const { page } = await openApp();
+  test('a failed token fetch keeps the user on the form and says so', async ({ page, user }) => {
     await page.route('**/api/index.php', (route) =>
       route.request().postData()?.includes('fname=getTokenByfirebaseId')
         ? route.fulfill({ status: 500, body: 'down' })
@@ -295,11 +288,11 @@ describe('e-mail accounts', () => {
     );
     await signIn(page, user.email, user.password);
     await expectToast(page, 'Failed to load data');
-    expect(await tabBar(page).count()).toBe(0);
+    await expect(tabBar(page)).toHaveCount(0);
   });
 });
 
-describe('Google accounts', () => {
+test.describe('Google accounts', () => {
   const google = (page: Page) => page.getByRole('button', { name: 'Login with Google' });
   const chooser = (page: Page) => page.locator('ion-alert');
 
@@ -310,18 +303,17 @@ describe('Google accounts', () => {
     await chooser(page).getByRole('button', { name: 'Continue' }).click();
   }
 
-  it('a Google user is registered through the chooser, then keeps the same account', async () => {
-    const { page } = await openApp();
+  test('a Google user is registered through the chooser, then keeps the same account', async ({ page }) => {
     const api = watchApi(page);
     const checkLines = watchSignOutCheck(page);
-    await emailField(page).waitFor({ state: 'visible', timeout: 30_000 });
+    await expect(emailField(page)).toBeVisible({ timeout: 30_000 });
 
     // Cancelling the chooser ends the flow with no overlay left.
     await google(page).click();
-    await chooser(page).getByText('Choose an account').waitFor();
+    await expect(chooser(page).getByText('Choose an account')).toBeVisible();
     await chooser(page).getByRole('button', { name: 'Cancel' }).click();
-    await chooser(page).waitFor({ state: 'detached' });
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect(chooser(page)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(api).toEqual([]);
 
     const email = uniqueEmail('google');
@@ -375,16 +367,12 @@ describe('Google accounts', () => {
 
     // The same Google account signs in to the same user, and this time it sticks.
     await chooseAccount(page, email, 'Rose Lima');
-    await waitForMainScreen(page);
-    // This sign-in must stick: a sign-out, were one to come, would come within this time.
-    await page.waitForTimeout(2_000);
-    expect(await tabBar(page).isVisible()).toBe(true);
+    await expectStaysSignedIn(page);
     expect(accountCalls().map((c) => field(c, 'firebase_uid'))).toEqual([uid, uid, uid, uid]);
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
-  it('a token reply without data stores "0" and still opens the main screen', async () => {
-    const { page } = await openApp();
+  test('a token reply without data stores "0" and still opens the main screen', async ({ page }) => {
     const api = watchApi(page);
     const checkLines = watchSignOutCheck(page);
     await page.route('**/api/index.php', (route) =>
@@ -395,7 +383,7 @@ describe('Google accounts', () => {
           })
         : route.continue(),
     );
-    await emailField(page).waitFor({ state: 'visible', timeout: 30_000 });
+    await expect(emailField(page)).toBeVisible({ timeout: 30_000 });
     await chooseAccount(page, uniqueEmail('google'), 'Paul Miki');
     await expectForcedSignOut(page, checkLines);
     await expect

@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib/stack.ts';
 import { phone } from './support/fixtures.ts';
-import { vitestJourneys } from './vitest_journeys.ts';
 
 const results = join(repoRoot, '.data/test-results');
 
@@ -12,7 +11,6 @@ const results = join(repoRoot, '.data/test-results');
 export default defineConfig({
   testDir: import.meta.dirname,
   testMatch: '*.e2e.ts',
-  testIgnore: vitestJourneys,
   globalSetup: './support/stack_setup.ts',
   fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(8, Math.floor(cpus().length / 2))),

@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { signInThroughForm, uniqueEmail } from '../../scripts/lib/accounts';
 import { expect, test } from './support/fixtures';
 import { holdStill } from './gallery_journey_support';
+import { recordLog } from './support/app_log';
 import { reportNetworkToNewDocuments, setNetwork, waitForOfflineReady } from './support/network';
 
 // Seconds before midnight at the end of a year: the browser's clock crosses into the next one
@@ -21,23 +22,6 @@ const makerLogo = (page: Page) => page.locator('img[src$="/assets/vantrel_logo.p
 const signInScreen = (page: Page) => page.getByPlaceholder('email', { exact: true });
 const offlineHeading = (page: Page) => page.getByText('Oh no!', { exact: true });
 const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try Again' });
-
-/**
- * The app's log with the moment each line arrived: a record read once the screen has shown what
- * the journey waits for, to time the screen against what the app noted before it.
- */
-function recordLog(page: Page) {
-  const lines: { text: string; at: number }[] = [];
-  page.on('console', (message) => lines.push({ text: message.text(), at: Date.now() }));
-  return {
-    /** The moment of the first line starting with `text` that arrived after `since`. */
-    at(text: string, since = 0): number {
-      const hit = lines.find((line) => line.at >= since && line.text.startsWith(text));
-      if (!hit) throw new Error(`the app noted no "${text}"; it noted: ${lines.map((l) => l.text).join(' | ')}`);
-      return hit.at;
-    },
-  };
-}
 
 async function visibleAt(locator: Locator, timeout = 30_000): Promise<number> {
   await expect(locator).toBeVisible({ timeout });

@@ -64,6 +64,20 @@ export async function createVerifiedUser(
   return { email, password, name, uid };
 }
 
+export interface OobCode {
+  email: string;
+  requestType: string;
+  oobLink: string;
+  oobCode: string;
+}
+
+/** The verification (and other) links the emulator has pending. */
+export async function emulatorOobCodes(emulatorUrl: string): Promise<OobCode[]> {
+  const reply = await fetch(`${emulatorUrl}/emulator/v1/projects/${projectId}/oobCodes`);
+  const json = (await reply.json()) as { oobCodes?: OobCode[] };
+  return json.oobCodes ?? [];
+}
+
 /** The sign-in form on screen that was not sent yet (one that was may still be leaving). */
 function freshSignInForm(page: Page) {
   return page
