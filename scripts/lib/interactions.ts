@@ -102,6 +102,36 @@ async function pagerAt(page: Page, index: number): Promise<void> {
   );
 }
 
+const monthNames = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+];
+
+async function pickInGallery(page: Page, menu: 'Month' | 'Year', value: string): Promise<void> {
+  await page.locator('[data-tab="gallery"]').getByRole('button', { name: new RegExp(`^${menu}: `) }).click();
+  await page.getByRole('menu', { name: menu }).getByRole('menuitem', { name: value, exact: true }).click();
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+}
+
+/**
+ * Early in a month the gallery's month has one poster (a poster every third day from the 1st):
+ * there is nothing to swipe to, so the month before is shown, in the year before on 1-3 January.
+ */
+async function showMonthWithPosters(page: Page): Promise<void> {
+  const cells = page.locator('[data-tab="gallery"] .gallery-cell');
+  if ((await cells.count()) > 1) return;
+  const today = new Date();
+  const before = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+  if (before.getFullYear() !== today.getFullYear())
+    await pickInGallery(page, 'Year', String(before.getFullYear()));
+  await pickInGallery(page, 'Month', monthNames[before.getMonth()]);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-tab="gallery"] .gallery-cell').length > 1,
+    null,
+    { timeout: 30_000 },
+  );
+}
+
 export async function measureInteractions(
   context: BrowserContext,
   url: string,
@@ -147,6 +177,7 @@ export async function measureInteractions(
 
   await showTab(page, 'gallery');
   await tabLoaded(page, 'gallery');
+  await showMonthWithPosters(page);
   await page.locator('[data-tab="gallery"] .gallery-cell').first().click();
   await page.locator('.poster-pager').waitFor();
   await page.waitForFunction(
