@@ -3,7 +3,6 @@ import { recordDeletion } from './deleted_accounts.js';
 import type { Database, Db, Dialect } from './schema.js';
 
 export interface DeletedUser {
-  firebaseUid: string;
   /** The picture the user had stored here ('' when none, or a Google address). */
   avatar: string;
   isGoogleAvatar: string;
@@ -82,7 +81,7 @@ export async function deleteUserRows(trx: Transaction<Database>, dialect: Dialec
   await trx.updateTable('feedback').set({ user_id: null }).where('user_id', '=', userId).execute();
   await trx.deleteFrom('server_tokens').where('user_id', '=', userId).execute();
   await trx.deleteFrom('users').where('id', '=', userId).execute();
-  return { firebaseUid: user.firebase_uid, avatar: user.avatar, isGoogleAvatar: user.is_google_avatar, posterDates };
+  return { avatar: user.avatar, isGoogleAvatar: user.is_google_avatar, posterDates };
 }
 
 /** Rows read in pages of `size` after the last id of the page before; each page is read when it is asked for. */
