@@ -1,24 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import sharp from 'sharp';
 import { isPlainFileName, mediaFolders } from './media_folders.js';
-import { makeThumbnail, type ImageArea } from './thumbnails.js';
+import type { MediaStore } from './media_store.js';
+import { thumbnailJpeg, type ImageArea } from './thumbnails.js';
 
 /** Longest side kept of an uploaded poster (the sample posters' height) and feast picture. */
 export const POSTER_MAX_SIDE = 1920;
 export const FEAST_PICTURE_MAX_SIDE = 1024;
-
-async function writeWhole(file: string, bytes: Buffer): Promise<void> {
-  const temporary = path.join(path.dirname(file), `.${path.basename(file)}.tmp`);
-  try {
-    await fs.writeFile(temporary, bytes, { flag: 'wx' });
-    await fs.rename(temporary, file);
-  } catch (error) {
-    await fs.rm(temporary, { force: true });
-    throw error;
-  }
-}
 
 /** The middle square of a picture: where a poster without a recorded layout keeps its words. */
 function middleSquare(width: number, height: number): ImageArea {
@@ -27,29 +15,30 @@ function middleSquare(width: number, height: number): ImageArea {
 }
 
 /** Stores a checked poster JPEG under a new name, with its square gallery thumbnail; gives the name. */
-export async function storePosterPicture(mediaDir: string, jpeg: Buffer): Promise<string> {
+export async function storePosterPicture(media: MediaStore, jpeg: Buffer): Promise<string> {
+  // A new name for every picture: what a cache holds under a name never changes.
   const name = `poster-${randomBytes(12).toString('hex')}.jpg`;
-  const file = path.join(mediaDir, mediaFolders.poster, name);
-  await writeWhole(file, jpeg);
+  const { width, height } = await sharp(jpeg).metadata();
+  const thumbnail = await thumbnailJpeg(jpeg, middleSquare(width!, height!));
+  await media.put(mediaFolders.poster, name, jpeg);
   try {
-    const { width, height } = await sharp(jpeg).metadata();
-    await makeThumbnail(file, path.join(mediaDir, mediaFolders.posterThumbnail, name), middleSquare(width!, height!));
+    await media.put(mediaFolders.posterThumbnail, name, thumbnail);
   } catch (error) {
-    await fs.rm(file, { force: true });
+    await media.remove(mediaFolders.poster, name);
     throw error;
   }
   return name;
 }
 
-export async function removePosterPicture(mediaDir: string, name: string): Promise<void> {
+export async function removePosterPicture(media: MediaStore, name: string): Promise<void> {
   if (!isPlainFileName(name)) return;
-  await fs.rm(path.join(mediaDir, mediaFolders.poster, name), { force: true });
-  await fs.rm(path.join(mediaDir, mediaFolders.posterThumbnail, name), { force: true });
+  await media.remove(mediaFolders.poster, name);
+  await media.remove(mediaFolders.posterThumbnail, name);
 }
 
 /** Stores a checked feast JPEG under a new name; gives the name. */
-export async function storeFeastPicture(mediaDir: string, jpeg: Buffer): Promise<string> {
+export async function storeFeastPicture(media: MediaStore, jpeg: Buffer): Promise<string> {
   const name = `feast-${randomBytes(12).toString('hex')}.jpg`;
-  await writeWhole(path.join(mediaDir, mediaFolders.feast, name), jpeg);
+  await media.put(mediaFolders.feast, name, jpeg);
   return name;
 }

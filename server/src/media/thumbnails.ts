@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { mediaFolders } from './media_folders.js';
 
 export const THUMBNAIL_WIDTH = 360;
@@ -21,10 +21,19 @@ export interface ImageArea {
 export async function makeThumbnail(sourceFile: string, thumbnailFile: string, area?: ImageArea): Promise<void> {
   await fs.mkdir(path.dirname(thumbnailFile), { recursive: true });
   const temporary = `${thumbnailFile}.${process.pid}.tmp${path.extname(thumbnailFile)}`;
-  let image = sharp(sourceFile).rotate();
-  if (area) image = image.extract({ left: area.x, top: area.y, width: area.width, height: area.height });
-  await image.resize({ width: THUMBNAIL_WIDTH, withoutEnlargement: true }).toFile(temporary);
+  await thumbnailOf(sharp(sourceFile), area).toFile(temporary);
   await fs.rename(temporary, thumbnailFile);
+}
+
+/** The gallery thumbnail of a JPEG poster (of `area` only when given), as JPEG bytes. */
+export function thumbnailJpeg(jpeg: Buffer, area?: ImageArea): Promise<Buffer> {
+  return thumbnailOf(sharp(jpeg), area).jpeg().toBuffer();
+}
+
+function thumbnailOf(image: Sharp, area?: ImageArea): Sharp {
+  const turned = image.rotate();
+  const cut = area ? turned.extract({ left: area.x, top: area.y, width: area.width, height: area.height }) : turned;
+  return cut.resize({ width: THUMBNAIL_WIDTH, withoutEnlargement: true });
 }
 
 /** Makes the thumbnail of MEDIA_DIR/poster/<file> unless it exists. */

@@ -17,11 +17,18 @@ describe.each(dialects)('the editors\u2019 API on %s', (dialect) => {
   let editor: string;
   let reader: string;
 
+  /** A picture as readers get it, from whichever store holds it. */
+  const served = async (url: string) => {
+    const reply = await server.app.inject({ url });
+    expect([url, reply.statusCode]).toEqual([url, 200]);
+    return reply.rawPayload;
+  };
   const read = async (fname: string, sname: string, fields: Record<string, string> = {}) =>
     (await server.call(form(sname, fname, reader, { firebase_uid: 'uid-reader', ...fields }))).body;
 
   beforeAll(async () => {
-    server = await startTestServer({ postgres: dialect === 'postgres', now: () => now });
+    // On PostgreSQL the pictures are kept in the database too, as a cluster keeps them.
+    server = await startTestServer({ postgres: dialect === 'postgres', now: () => now, env: dialect === 'postgres' ? { MEDIA_STORE: 'postgres' } : {} });
     await seedFixture(server);
     editor = await signedInEditor(server);
     reader = await server.signIn('uid-reader');
@@ -78,10 +85,9 @@ describe.each(dialects)('the editors\u2019 API on %s', (dialect) => {
 
     // The picture went through the avatar's checks: a JPEG without the camera's metadata, and a square thumbnail.
     const name = path.basename(added.body.picture);
-    const stored = await fs.readFile(path.join(server.config.mediaDir, 'poster', name));
-    const meta = await sharp(stored).metadata();
+    const meta = await sharp(await served(added.body.picture)).metadata();
     expect([meta.format, meta.exif, meta.width, meta.height]).toEqual(['jpeg', undefined, 800, 1000]);
-    const thumb = await sharp(path.join(server.config.mediaDir, 'poster', 'thumbnail', name)).metadata();
+    const thumb = await sharp(await served(added.body.thumbnail)).metadata();
     expect([thumb.width, thumb.height]).toEqual([360, 360]);
 
     const console = await editorCall(server, 'GET', '/posters?month=2026-03', { token: editor });
@@ -125,12 +131,12 @@ describe.each(dialects)('the editors\u2019 API on %s', (dialect) => {
     expect((await read('addLike', 'LikeService', { is_like: '1', poster_id: String(poster.id) })).status).toBe(1);
     const replaced = await editorCall(server, 'PUT', `/posters/${poster.id}`, { token: editor, picture: { name: 'new.png', bytes: await photoWithMetadata(300, 360) } });
     expect(replaced.body).toMatchObject({ id: poster.id, date: poster.date, likes: 1 });
-    await expect(fs.access(path.join(server.config.mediaDir, 'poster', 'p1.jpg'))).rejects.toThrow();
+    expect((await server.app.inject({ url: '/assets/image/poster/p1.jpg' })).statusCode).toBe(404);
 
     const withdrawn = await editorCall(server, 'DELETE', `/posters/${poster.id}`, { token: editor });
     expect(withdrawn.statusCode).toBe(200);
     expect(await server.db.kysely.selectFrom('likes').select('id').where('poster_id', '=', poster.id).execute()).toEqual([]);
-    await expect(fs.access(path.join(server.config.mediaDir, 'poster', path.basename(replaced.body.picture)))).rejects.toThrow();
+    for (const url of [replaced.body.picture, replaced.body.thumbnail]) expect((await server.app.inject({ url })).statusCode).toBe(404);
     const again = await editorCall(server, 'DELETE', `/posters/${poster.id}`, { token: editor });
     expect([again.statusCode, again.body.message]).toEqual([404, `There is no poster ${poster.id}: it may have been withdrawn meanwhile.`]);
   });

@@ -63,7 +63,7 @@ export async function describeCelebration(ctx: ServiceContext, editor: Editor, d
 export async function pictureCelebration(ctx: ServiceContext, editor: Editor, date: string, key: string, country: string, picture: PictureUpload) {
   const found = await celebration(ctx, date, key, country);
   const jpeg = await checkedPicture(ctx, picture, FEAST_PICTURE_MAX_SIDE);
-  const imgUrl = await storeFeastPicture(ctx.config.mediaDir, jpeg);
+  const imgUrl = await storeFeastPicture(ctx.media, jpeg);
   await store(ctx, editor, found, { infoHtml: found.feast_info, imgUrl }, `Gave ${found.feast_name} (${date}) a new picture`);
   return celebrationItem(await celebration(ctx, date, key, country));
 }

@@ -44,7 +44,7 @@ export async function addPoster(ctx: ServiceContext, editor: Editor, date: strin
   const jpeg = await checkedPicture(ctx, picture, POSTER_MAX_SIDE);
   const religionId = await firstReligionId(ctx.db.kysely);
   if (religionId === null) throw new EditorRefusal(409, 'The server has no religion yet to file posters under. Start it once so that it loads its sample content.');
-  const name = await storePosterPicture(ctx.config.mediaDir, jpeg);
+  const name = await storePosterPicture(ctx.media, jpeg);
   const today = localDayOf(ctx.now());
   try {
     const id = await editorWrite(ctx, editor, { action: 'poster.add', summary: `Added a poster for ${date}${scheduledNote(date, today)}` }, (trx, at) =>
@@ -52,7 +52,7 @@ export async function addPoster(ctx: ServiceContext, editor: Editor, date: strin
     );
     return posterForEditor(ctx, id);
   } catch (error) {
-    await removePosterPicture(ctx.config.mediaDir, name);
+    await removePosterPicture(ctx.media, name);
     throw error;
   }
 }
@@ -63,7 +63,7 @@ export async function replacePoster(ctx: ServiceContext, editor: Editor, id: num
   if (!before) throw noPoster(id);
   if (change.date === undefined && change.picture === undefined) throw new EditorRefusal(400, 'Please give the poster a new picture or a new date.');
   const jpeg = change.picture && (await checkedPicture(ctx, change.picture, POSTER_MAX_SIDE));
-  const name = jpeg && (await storePosterPicture(ctx.config.mediaDir, jpeg));
+  const name = jpeg && (await storePosterPicture(ctx.media, jpeg));
   const parts = [name && 'picture', change.date !== undefined && change.date !== before.date && `date from ${before.date} to ${change.date}`].filter(Boolean);
   const summary = `Replaced the ${parts.join(' and ') || 'date'} of the poster of ${before.date}`;
   try {
@@ -72,10 +72,10 @@ export async function replacePoster(ctx: ServiceContext, editor: Editor, id: num
       await updatePoster(trx, id, { date: change.date, imgUrl: name || undefined, at });
     });
   } catch (error) {
-    if (name) await removePosterPicture(ctx.config.mediaDir, name);
+    if (name) await removePosterPicture(ctx.media, name);
     throw error;
   }
-  if (name && !(await pictureInUse(ctx.db.kysely, before.img_url))) await removePosterPicture(ctx.config.mediaDir, before.img_url);
+  if (name && !(await pictureInUse(ctx.db.kysely, before.img_url))) await removePosterPicture(ctx.media, before.img_url);
   return posterForEditor(ctx, id);
 }
 
@@ -85,6 +85,6 @@ export async function withdrawPoster(ctx: ServiceContext, editor: Editor, id: nu
   if (!before) throw noPoster(id);
   const item = posterItem(before, localDayOf(ctx.now()));
   await editorWrite(ctx, editor, { action: 'poster.withdraw', summary: `Withdrew the poster of ${before.date}` }, (trx) => deletePoster(trx, id));
-  if (!(await pictureInUse(ctx.db.kysely, before.img_url))) await removePosterPicture(ctx.config.mediaDir, before.img_url);
+  if (!(await pictureInUse(ctx.db.kysely, before.img_url))) await removePosterPicture(ctx.media, before.img_url);
   return item;
 }
