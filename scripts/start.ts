@@ -2,7 +2,7 @@
 // Either one that dies is started again, after a wait that grows while it keeps dying; the other keeps running.
 import { join } from 'node:path';
 import { emulatorAddress } from './lib/emulator_address.ts';
-import { EXPORT_EVERY_MS, keepAuthEmulator } from './lib/kept_emulator.ts';
+import { keepAuthEmulator } from './lib/kept_emulator.ts';
 import { keepRunning } from './lib/kept_process.ts';
 import { authEmulatorUrl, repoRoot, run, startContentServer } from './lib/stack.ts';
 
@@ -54,10 +54,7 @@ try {
   console.log(`Aurelan is running at http://localhost:${port}`);
   console.log(`  Auth emulator:        ${authEmulatorUrl(emulatorPort)}`);
   console.log(`  Account e-mails:      http://localhost:${port}/dev/inbox`);
-  console.log(
-    `Accounts are copied to ${join(dataDir, 'auth')} every ${EXPORT_EVERY_MS / 1000} seconds and on Ctrl-C; ` +
-      'if the emulator is killed outright, the accounts made since the last copy are lost.',
-  );
+  console.log(`Accounts are copied to ${join(dataDir, 'auth')} before each change of them is acknowledged.`);
   console.log('Press Ctrl-C to stop.');
 } catch (error) {
   console.error(String(error));

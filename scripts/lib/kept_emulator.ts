@@ -1,9 +1,11 @@
 // The Auth emulator under `npm start`: restarted when it dies, with its accounts copied to the
-// import folder every few seconds, since the emulator itself writes them only on a clean exit.
+// import folder before a change of them is acknowledged, and every few seconds besides, since the
+// emulator itself writes them only on a clean exit.
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { keepRunning } from './kept_process.ts';
-import { projectId, repoRoot, startAuthEmulator, type Running } from './stack.ts';
+import { startCopyingProxy } from './copying_proxy.ts';
+import { freePort, projectId, repoRoot, startAuthEmulator, type Running } from './stack.ts';
 
 export interface KeptEmulator {
   /** The emulator process of the moment; a new one after each restart. */
@@ -12,7 +14,7 @@ export interface KeptEmulator {
   stop(): Promise<void>;
 }
 
-export const EXPORT_EVERY_MS = 2_000;
+const EXPORT_EVERY_MS = 2_000;
 const owner = { authorization: 'Bearer owner' };
 
 /** Replaces file in one step, so that a crash leaves the old copy or the new one, never half of one. */
@@ -60,24 +62,33 @@ export async function keepAuthEmulator({
   // Set while the emulator of the moment has started and imported the last copy.
   let ready = true;
   let lastAccounts: string | null = null;
-  let exporting: Promise<void> = Promise.resolve();
+  let copying: Promise<void> = Promise.resolve();
+  let nextCopy: Promise<void> | null = null;
 
-  const exportNow = () =>
-    (exporting = exporting.then(async () => {
-      // A restarting emulator answers before its import is done: copying it then would write
-      // no accounts over the last copy.
-      if (!ready) return;
-      try {
-        lastAccounts = await exportAccounts(port, dataDir, lastAccounts);
-      } catch {
-        // down or restarting: the last copy stands
-      }
+  const copyOnce = async () => {
+    // A restarting emulator answers before its import is done: copying it then would write
+    // no accounts over the last copy.
+    if (!ready) return;
+    try {
+      lastAccounts = await exportAccounts(emulatorPort, dataDir, lastAccounts);
+    } catch {
+      // down or restarting: the last copy stands
+    }
+  };
+  /** A copy that starts after every change acknowledged so far; callers meanwhile share the next one. */
+  const copyNow = () =>
+    (nextCopy ??= copying.then(() => {
+      nextCopy = null;
+      return (copying = copyOnce());
     }));
 
+  // The emulator listens on a port of its own; its address is a proxy that answers a change of
+  // accounts only once the accounts are copied.
+  const emulatorPort = await freePort();
   const kept = await keepRunning({
     name: 'The Auth emulator',
     // Its own process group: Ctrl-C reaches it through stop(), after the last copy is written.
-    start: () => startAuthEmulator({ port, dataDir, workDir, quiet: true, ownProcessGroup: true }),
+    start: () => startAuthEmulator({ port: emulatorPort, dataDir, workDir, quiet: true, ownProcessGroup: true }),
     meanwhile: 'the content server keeps running',
     log,
     onEnded: () => (ready = false),
@@ -86,13 +97,16 @@ export async function keepAuthEmulator({
       return ', with the accounts of its last copy';
     },
   });
-  const timer = setInterval(() => void exportNow(), EXPORT_EVERY_MS);
+  const proxy = await startCopyingProxy({ port, emulatorPort, copy: copyNow });
+  // Changes made past the proxy (a confirmation link opened at the emulator's own port) are copied too.
+  const timer = setInterval(() => void copyNow(), EXPORT_EVERY_MS);
 
   return {
     current: kept.current,
     async stop() {
       clearInterval(timer);
-      await exportNow();
+      await new Promise((resolve) => proxy.close(resolve));
+      await copyNow();
       await kept.stop();
     },
   };

@@ -106,8 +106,8 @@ describe.skipIf(process.platform !== 'linux')('npm start', () => {
 
   it('keeps serving through an emulator crash, restarts it with the accounts it had, and keeps the last ones on Ctrl-C', async () => {
     const before = await signUp('before.crash@example.com');
-    // The copy follows within seconds, not only at a clean exit.
-    await until('the new account was not copied', () => exportedAccounts().includes(before.localId), 10_000);
+    // The sign-up is acknowledged only once the account is copied, so killing the emulator at once loses nothing.
+    expect(exportedAccounts()).toContain(before.localId);
 
     const { emulator, server } = childrenOf(start.pid!);
     expect(emulator).toBeDefined();
