@@ -1,4 +1,5 @@
-import { countJson, posterJson } from '../domain/item_json.js';
+import { listedPosterJson } from '../domain/item_json.js';
+import { postersOfDays } from '../db/posters.js';
 import { readKept } from './kept_values.js';
 import type { CacheScope, PosterMonth } from './service_caches.js';
 
@@ -11,42 +12,16 @@ export function monthPosters(scope: CacheScope, first: string, last: string): Po
   return readKept(scope.caches.posterMonths, first, () => loadMonthPosters(scope, first, last), () => STALE_MS);
 }
 
+// NUL is refused in every stored text, so the stand-in appears nowhere else in an item.
+const likeStandIn = '\u0000like\u0000';
+
 /** The month's posters with their counters as JSON text pieces. */
 async function loadMonthPosters(scope: CacheScope, first: string, last: string): Promise<PosterMonth> {
-  const rows = await scope.db.kysely
-    .selectFrom('posters')
-    .innerJoin('religions', 'religions.id', 'posters.religion_id')
-    .select([
-      'posters.id',
-      'posters.religion_id',
-      'posters.img_url',
-      'posters.date',
-      'posters.added_by',
-      'posters.update_timestamp',
-      'posters.timestamp',
-      'posters.likes_count',
-      'posters.shares_count',
-      'posters.downloads_count',
-      'religions.name as religion_name',
-    ])
-    .where('posters.date', '>=', first)
-    .where('posters.date', '<=', last)
-    .orderBy('posters.date')
-    .orderBy('posters.id')
-    .execute();
+  const rows = await postersOfDays(scope.db, first, last);
   const fragments = rows.map((row) => {
-    const head = JSON.stringify({
-      ...posterJson(row),
-      likes: countJson(row.likes_count),
-      shares: countJson(row.shares_count),
-      downloads: countJson(row.downloads_count),
-    });
-    return {
-      id: row.id,
-      date: row.date,
-      beforeLike: `${head.slice(0, -1)},"is_user_like":`,
-      afterLike: `,"religion_name":${JSON.stringify(row.religion_name)}}`,
-    };
+    // The whole item with a stand-in for the caller's like record, cut where it stands.
+    const [beforeLike, afterLike] = JSON.stringify(listedPosterJson(row, likeStandIn)).split(JSON.stringify(likeStandIn));
+    return { id: row.id, date: row.date, beforeLike, afterLike };
   });
   return { fragments, withoutLikes: posterListJson(fragments, new Map()) };
 }

@@ -45,3 +45,29 @@ export async function deletePoster(db: Kysely<Database>, id: number): Promise<vo
 export async function pictureInUse(db: Kysely<Database>, imgUrl: string): Promise<boolean> {
   return (await db.selectFrom('posters').select('id').where('img_url', '=', imgUrl).limit(1).executeTakeFirst()) !== undefined;
 }
+
+const posterColumns = ['id', 'religion_id', 'img_url', 'date', 'added_by', 'update_timestamp', 'timestamp'] as const;
+
+/** A poster as lists show it: its counters and its religion's name. */
+function listedPosters(db: Db) {
+  return db.kysely
+    .selectFrom('posters')
+    .innerJoin('religions', 'religions.id', 'posters.religion_id')
+    .select([...posterColumns.map((c) => `posters.${c}` as const), 'posters.likes_count', 'posters.shares_count', 'posters.downloads_count', 'religions.name as religion_name']);
+}
+
+export type ListedPoster = Awaited<ReturnType<typeof postersOfDays>>[number];
+
+/** The posters dated from `first` to `last`, in date order. */
+export function postersOfDays(db: Db, first: string, last: string) {
+  return listedPosters(db).where('posters.date', '>=', first).where('posters.date', '<=', last).orderBy('posters.date').orderBy('posters.id').execute();
+}
+
+export function postersByIds(db: Db, ids: number[]) {
+  return listedPosters(db).where('posters.id', 'in', ids).execute();
+}
+
+/** The newest poster dated on or before `day`. */
+export function latestPoster(db: Db, day: string) {
+  return db.kysely.selectFrom('posters').select(posterColumns).where('date', '<=', day).orderBy('date', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
+}

@@ -53,6 +53,19 @@ export async function holdUser(trx: Transaction<Database>, dialect: Dialect, by:
 }
 
 /**
+ * Names a new stored picture in the user's profile; the picture it replaced, or undefined when the
+ * account is gone. SQLite runs one write transaction at a time; PostgreSQL needs the row lock,
+ * which also orders the upload with a deletion of the account: the one after sees what the other did.
+ */
+export async function swapAvatar(trx: Transaction<Database>, dialect: Dialect, userId: number, name: string, at: string) {
+  const current = trx.selectFrom('users').select(['avatar', 'is_google_avatar']).where('id', '=', userId);
+  const previous = await (dialect === 'postgres' ? current.forUpdate() : current).executeTakeFirst();
+  if (!previous) return undefined;
+  await trx.updateTable('users').set({ avatar: name, is_google_avatar: '0', updated_timestamp: at }).where('id', '=', userId).execute();
+  return previous;
+}
+
+/**
  * Removes a user and everything recorded for them, in one transaction: likes, shares and
  * downloads with the counters they raised, saved items, server tokens and the profile; the uid is
  * noted as deleted. Feedback is kept without its writer. The user's row is locked first, so that

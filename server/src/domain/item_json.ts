@@ -36,6 +36,21 @@ export function posterJson(row: PosterRow) {
   };
 }
 
+/** A poster as the month lists and saved items show it: its counters, the caller's like record, its religion. */
+export function listedPosterJson(
+  row: PosterRow & { likes_count: number; shares_count: number; downloads_count: number; religion_name: string },
+  isUserLike: unknown,
+) {
+  return {
+    ...posterJson(row),
+    likes: countJson(row.likes_count),
+    shares: countJson(row.shares_count),
+    downloads: countJson(row.downloads_count),
+    is_user_like: isUserLike,
+    religion_name: row.religion_name,
+  };
+}
+
 export function likeJson(row: Selectable<LikesTable>) {
   return {
     id: text(row.id),

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/schema.js';
 import type { WriteRunner } from '../db/write_batches.js';
+import { swapAvatar } from '../db/user_rows.js';
 import { timestampOf } from '../domain/time.js';
 import { isPlainFileName, mediaFolders } from './media_folders.js';
 import type { MediaStore } from './media_store.js';
@@ -18,19 +19,7 @@ export async function saveAvatar(db: Db, write: WriteRunner, media: MediaStore, 
 
   let replaced: { avatar: string; is_google_avatar: string } | undefined;
   try {
-    replaced = await write(async (trx) => {
-      const current = trx.selectFrom('users').select(['avatar', 'is_google_avatar']).where('id', '=', userId);
-      // SQLite runs one write transaction at a time; PostgreSQL needs the row lock, which also
-      // orders the upload with a deletion of the account: the one after sees what the other did.
-      const previous = await (db.dialect === 'postgres' ? current.forUpdate() : current).executeTakeFirst();
-      if (!previous) return undefined;
-      await trx
-        .updateTable('users')
-        .set({ avatar: name, is_google_avatar: '0', updated_timestamp: timestampOf(now) })
-        .where('id', '=', userId)
-        .execute();
-      return previous;
-    });
+    replaced = await write((trx) => swapAvatar(trx, db.dialect, userId, name, timestampOf(now)));
   } catch (error) {
     await media.remove(mediaFolders.user, name);
     throw error;

@@ -3,6 +3,7 @@ import { RawJson } from '../domain/raw_json.js';
 import type { ServiceContext, TokenService } from './context.js';
 import { readKept } from '../cache/kept_values.js';
 import { posterJson, verseJson } from '../domain/item_json.js';
+import { latestPoster } from '../db/posters.js';
 import { calendarCode } from '../cache/calendar_years.js';
 import { feastsOfDays } from './calendar_feasts.js';
 import { nationalCalendarFor, type NationalCalendar } from '../domain/calendar/national_calendars.js';
@@ -26,14 +27,7 @@ export async function feedOfDay(ctx: ServiceContext, today: string, national: Na
   const db = ctx.db.kysely;
   const [feasts, poster, verse] = await Promise.all([
     feastsOfDays(ctx, national, today, today),
-    db
-      .selectFrom('posters')
-      .select(['id', 'religion_id', 'img_url', 'date', 'added_by', 'update_timestamp', 'timestamp'])
-      .where('date', '<=', today)
-      .orderBy('date', 'desc')
-      .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst(),
+    latestPoster(ctx.db, today),
     db.selectFrom('verses').selectAll().where('date', '=', today).orderBy('id').limit(1).executeTakeFirst(),
   ]);
   return {

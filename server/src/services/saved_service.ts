@@ -1,5 +1,6 @@
 import { failure, success } from '../domain/envelope.js';
-import { countJson, likeJson, posterJson, verseJson } from '../domain/item_json.js';
+import { likeJson, listedPosterJson, verseJson } from '../domain/item_json.js';
+import { postersByIds } from '../db/posters.js';
 import { unknownItemMessage, type SavedItemType } from '../domain/saved_item.js';
 import { timestampOf } from '../domain/time.js';
 import type { TokenService } from './context.js';
@@ -56,32 +57,14 @@ export const getSavedItems: TokenService = async (ctx, _form, caller) => {
     verseIds.length === 0 ? [] : k.selectFrom('verses').selectAll().where('id', 'in', verseIds).execute(),
     posterIds.length === 0
       ? []
-      : k
-          .selectFrom('posters')
-          .innerJoin('religions', 'religions.id', 'posters.religion_id')
-          .selectAll('posters')
-          .select('religions.name as religion_name')
-          .where('posters.id', 'in', posterIds)
-          .execute(),
+      : postersByIds(ctx.db, posterIds),
     posterIds.length === 0
       ? []
       : k.selectFrom('likes').selectAll().where('user_id', '=', caller.userId).where('poster_id', 'in', posterIds).execute(),
   ]);
   const verseById = new Map(verses.map((v) => [v.id, verseJson(v)]));
   const likeByPoster = new Map(likes.map((l) => [l.poster_id, likeJson(l)]));
-  const posterById = new Map(
-    posters.map((p) => [
-      p.id,
-      {
-        ...posterJson(p),
-        likes: countJson(p.likes_count),
-        shares: countJson(p.shares_count),
-        downloads: countJson(p.downloads_count),
-        is_user_like: likeByPoster.get(p.id) ?? '',
-        religion_name: p.religion_name,
-      },
-    ]),
-  );
+  const posterById = new Map(posters.map((p) => [p.id, listedPosterJson(p, likeByPoster.get(p.id) ?? '')]));
   // An item whose verse or poster is gone is left out.
   const items = saved.flatMap((s) => {
     const verse = s.item_type === 'verse' ? verseById.get(s.item_id) : undefined;
