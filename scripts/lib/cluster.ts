@@ -51,8 +51,9 @@ export function haproxyAvailable(): boolean {
   return spawnSync('haproxy', ['-v'], { stdio: 'ignore' }).status === 0;
 }
 
-// The balancer checks readiness every 250 ms and takes a server out after two failed checks; a
-// server that is told to stop stays ready-less but serving for longer than that.
+// The balancer checks readiness every 250 ms and takes a server out after two failed checks (a
+// server told to stop answers 503 at once); a check may take 3 s, for a server under heavy load
+// answers slowly but answers. A stopping server stays ready-less but serving for longer than that.
 const CHECK_MS = 250;
 const DRAIN_MS = 1_500;
 
@@ -67,6 +68,7 @@ defaults
   timeout client 60s
   timeout server 60s
   timeout http-keep-alive 10s
+  timeout check 3s
   option forwardfor
   # A connection refused, or the 503 a stopping server answers before it reads a call, is tried on
   # another server; a call that reached a server that then died is not replayed.

@@ -1,7 +1,10 @@
 // `npm run bench -w server`: builds a large database, starts the compiled server with real token checks
 // and measures the hot calls with autocannon next to a bare route that answers a constant envelope.
 // SQLite always; PostgreSQL too when DATABASE_URL (or PG_BENCH_URL) names a database.
-// BENCH_DATABASES=postgres (or sqlite) picks one; BENCH_ONLY=offered runs only the offered-rate figures.
+// BENCH_DATABASES=postgres (or sqlite) picks one; BENCH_ONLY=offered runs only the offered-rate figures,
+// BENCH_ONLY=cluster only those through haproxy.
+// On PostgreSQL, with haproxy installed, the same calls go through haproxy to one server of two
+// processes and then to three (BENCH_CLUSTER=0 leaves that out).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
@@ -10,6 +13,7 @@ import autocannon from 'autocannon';
 import { openDatabase } from '../src/db/connect.js';
 import { buildLargeDatabase, SIZES, type BenchUser } from './large_database.js';
 import { freePort, freshPgSchema, waitForHealth } from './bench_server.js';
+import { haproxyAvailable, startCluster } from '../../scripts/lib/cluster.js';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
@@ -22,6 +26,11 @@ const serverDir = path.resolve(import.meta.dirname, '..');
 const pgUrl = process.env.PG_BENCH_URL ?? process.env.DATABASE_URL ?? null;
 const databases = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
 const offeredOnly = process.env.BENCH_ONLY === 'offered';
+// Only the figures through haproxy (PostgreSQL).
+const clusterOnly = process.env.BENCH_ONLY === 'cluster';
+
+// What every benchmarked server runs with: real token checks, no limit in the way of the load.
+const serverEnv = { BENCH_ROUTE: '1', POSTER_EVENT_LIMIT_PER_MINUTE: '100000000', LOG_LEVEL: 'error', FIREBASE_AUTH_EMULATOR_HOST: '', NODE_ENV: 'production' };
 
 interface Figures {
   name: string;
@@ -34,12 +43,13 @@ interface Figures {
 const formBody = (fields: Record<string, string>) => new URLSearchParams({ isweb: '0', ...fields }).toString();
 const headers = { 'content-type': 'application/x-www-form-urlencoded' };
 
-async function measure(port: number, name: string, body: () => string, options: { path?: string; rate?: number } = {}): Promise<Figures> {
+async function measure(target: number | string, name: string, body: () => string, options: { path?: string; rate?: number } = {}): Promise<Figures> {
   const bodies = Array.from({ length: VARIANTS }, body);
+  const url = typeof target === 'number' ? `http://127.0.0.1:${target}` : target;
   const request = { method: 'POST', path: options.path ?? '/api/index.php', headers };
   // A short unmeasured run first, so that the figures are of compiled code and warm caches.
   await autocannon({
-    url: `http://127.0.0.1:${port}`,
+    url,
     connections: 20,
     duration: 2,
     requests: [{ ...request, setupRequest: (r) => ({ ...r, body: bodies[Math.floor(Math.random() * bodies.length)] }) }],
@@ -48,7 +58,7 @@ async function measure(port: number, name: string, body: () => string, options: 
   await fs.writeFile(bodiesFile, JSON.stringify(bodies));
   process.env.BENCH_BODIES_FILE = bodiesFile;
   const result = await autocannon({
-    url: `http://127.0.0.1:${port}`,
+    url,
     // An offered rate comes over few connections (autocannon paces many in bursts, which shows
     // as client-made latency even on the bare route) from two threads, each offering half.
     ...(options.rate ? { overallRate: options.rate / 2, connections: 20, workers: 2 } : { connections: CONNECTIONS, workers: CLIENT_THREADS }),
@@ -84,7 +94,7 @@ async function benchOne(dialect: 'sqlite' | 'postgres'): Promise<void> {
     const start = async (workers: string) => {
       const server = spawn(process.execPath, ['dist/main.js'], {
         cwd: serverDir,
-        env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', WORKERS: workers, DB_POOL_SIZE: String(Math.max(4, Math.floor(90 / Number(workers)))), BENCH_ROUTE: '1', POSTER_EVENT_LIMIT_PER_MINUTE: '100000000', LOG_LEVEL: 'error', FIREBASE_AUTH_EMULATOR_HOST: '', NODE_ENV: 'production', APP_DIST: path.join(dataDir, 'none') },
+        env: { ...process.env, ...serverEnv, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', WORKERS: workers, DB_POOL_SIZE: String(Math.max(4, Math.floor(90 / Number(workers)))), APP_DIST: path.join(dataDir, 'none') },
         stdio: ['ignore', 'ignore', 'inherit'],
       });
       await waitForHealth(port);
@@ -94,9 +104,6 @@ async function benchOne(dialect: 'sqlite' | 'postgres'): Promise<void> {
       server.kill('SIGTERM');
       await new Promise((r) => server.once('exit', r));
     };
-    child = await start(WORKERS);
-    console.log(`server: ${WORKERS} process(es); client: ${CLIENT_THREADS} threads, ${CONNECTIONS} connections, ${DURATION_S} s per call`);
-
     let next = 0;
     const pick = () => users[next++ % users.length];
     const month = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-`;
@@ -106,10 +113,18 @@ async function benchOne(dialect: 'sqlite' | 'postgres'): Promise<void> {
     };
     const getMonth = withUser('PosterService', 'getAllPosterByMonth', () => ({ date: month }));
     const bareBody = () => formBody({ sname: 'Bench', fname: 'constant', tval: 'x' });
+    const feedBody = withUser('DashboardService', 'getLatestFeed', () => ({}));
+    const throughHaproxy = () => benchCluster(databaseUrl, { bare: bareBody, feed: feedBody, month: getMonth });
+    if (clusterOnly) {
+      await throughHaproxy();
+      return;
+    }
+    child = await start(WORKERS);
+    console.log(`server: ${WORKERS} process(es); client: ${CLIENT_THREADS} threads, ${CONNECTIONS} connections, ${DURATION_S} s per call`);
     const rows: Figures[] = [];
     if (!offeredOnly) {
       rows.push(await measure(port, 'bare route (constant envelope)', bareBody, { path: '/bench/constant' }));
-      rows.push(await measure(port, 'DashboardService/getLatestFeed', withUser('DashboardService', 'getLatestFeed', () => ({}))));
+      rows.push(await measure(port, 'DashboardService/getLatestFeed', feedBody));
       rows.push(await measure(port, 'PosterService/getAllPosterByMonth', getMonth));
       rows.push(await measure(port, 'VerseService/getAllVerseByMonth', withUser('VerseService', 'getAllVerseByMonth', () => ({ date: month }))));
     }
@@ -130,10 +145,7 @@ async function benchOne(dialect: 'sqlite' | 'postgres'): Promise<void> {
     // Ratios are to the bare route at full speed, or at the offered rate when only that ran.
     const limit = (rows[0] ?? offered[0]).rps;
 
-    console.log(`\n${'call'.padEnd(46)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'ratio'.padStart(6)} errors`);
-    for (const r of [...rows, ...offered]) {
-      console.log(`${r.name.padEnd(46)} ${String(r.rps).padStart(8)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)} ${(r.rps / limit).toFixed(2).padStart(6)} ${r.errors}`);
-    }
+    printFigures([...rows, ...offered], limit);
 
     await stop(child);
     child = null;
@@ -146,11 +158,49 @@ async function benchOne(dialect: 'sqlite' | 'postgres'): Promise<void> {
     const wrong = drift.filter((p) => Number(p.ones) !== Number(p.likes_count));
     console.log(wrong.length === 0 ? 'like counts: exact for every poster' : `like counts: ${wrong.length} posters drifted`);
     await check.close();
+    if (dialect === 'postgres' && process.env.BENCH_CLUSTER !== '0') await throughHaproxy();
   } finally {
     if (child) child.kill('SIGKILL');
     await schema?.drop();
     await fs.rm(dataDir, { recursive: true, force: true });
   }
+}
+
+function printFigures(rows: Figures[], limit: number): void {
+  console.log(`\n${'call'.padEnd(46)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'ratio'.padStart(6)} errors`);
+  for (const r of rows) {
+    console.log(`${r.name.padEnd(46)} ${String(r.rps).padStart(8)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)} ${(r.rps / limit).toFixed(2).padStart(6)} ${r.errors}`);
+  }
+}
+
+/** Through haproxy: one server of two processes, then three, on the same database. */
+async function benchCluster(databaseUrl: string, bodies: Record<'bare' | 'feed' | 'month', () => string>): Promise<void> {
+  if (!haproxyAvailable()) {
+    console.log('\nthrough haproxy: skipped (haproxy is not installed)');
+    return;
+  }
+  const perServers = new Map<number, Figures[]>();
+  for (const servers of [1, 3]) {
+    const cluster = await startCluster({ databaseUrl, servers, workers: 2, entry: path.join(serverDir, 'dist/main.js'), quiet: true, mediaStore: 'folder', env: { ...serverEnv, DB_POOL_SIZE: '20' } });
+    try {
+      console.log(`\n== through haproxy: ${servers} server(s) of 2 processes`);
+      const rows = [
+        await measure(cluster.url, 'bare route (constant envelope)', bodies.bare, { path: '/bench/constant' }),
+        await measure(cluster.url, 'DashboardService/getLatestFeed', bodies.feed),
+        await measure(cluster.url, 'PosterService/getAllPosterByMonth', bodies.month),
+      ];
+      if (servers === 3) {
+        rows.push(await measure(cluster.url, 'getLatestFeed at 10,000 req/s offered', bodies.feed, { rate: 10_000 }));
+        rows.push(await measure(cluster.url, 'getAllPosterByMonth at 10,000 req/s offered', bodies.month, { rate: 10_000 }));
+      }
+      printFigures(rows, rows[0].rps);
+      perServers.set(servers, rows);
+    } finally {
+      await cluster.stop();
+    }
+  }
+  const [one, three] = [perServers.get(1)!, perServers.get(3)!];
+  console.log(`\nthree servers against one (req/s): bare ${(three[0].rps / one[0].rps).toFixed(2)}x, getLatestFeed ${(three[1].rps / one[1].rps).toFixed(2)}x, month list ${(three[2].rps / one[2].rps).toFixed(2)}x`);
 }
 
 // The server as it runs in production.

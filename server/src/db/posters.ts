@@ -56,8 +56,6 @@ function listedPosters(db: Db) {
     .select([...posterColumns.map((c) => `posters.${c}` as const), 'posters.likes_count', 'posters.shares_count', 'posters.downloads_count', 'religions.name as religion_name']);
 }
 
-export type ListedPoster = Awaited<ReturnType<typeof postersOfDays>>[number];
-
 /** The posters dated from `first` to `last`, in date order. */
 export function postersOfDays(db: Db, first: string, last: string) {
   return listedPosters(db).where('posters.date', '>=', first).where('posters.date', '<=', last).orderBy('posters.date').orderBy('posters.id').execute();
