@@ -45,7 +45,7 @@ function announce(config: Config): void {
   }
 }
 
-/** A process that ends sooner than this after its start counts as failing at start. */
+/** A process that ends before it listens, or sooner than this after its start, counts as failing at start. */
 const QUICK_END_MS = 10_000;
 const FIRST_WAIT_MS = 500;
 const LONGEST_WAIT_MS = 30_000;
@@ -66,16 +66,19 @@ async function main(): Promise<void> {
   let quickEnds = 0;
   const fork = () => forkedAt.set(cluster.fork().id, Date.now());
   for (let i = 0; i < config.workers; i++) fork();
-  cluster.on('listening', () => {
+  const served = new Set<number>();
+  cluster.on('listening', (worker) => {
+    served.add(worker.id);
     if (++listening === config.workers) announce(config);
   });
   cluster.on('exit', (worker, code, signal) => {
     const lived = Date.now() - (forkedAt.get(worker.id) ?? 0);
+    const listened = served.delete(worker.id);
     forkedAt.delete(worker.id);
     if (stopping) return;
     // A process that keeps failing at start (a database that refuses, a port taken) is started
     // again after a growing wait, not at once and forever; one that served a while, at once.
-    quickEnds = lived < QUICK_END_MS ? quickEnds + 1 : 0;
+    quickEnds = !listened || lived < QUICK_END_MS ? quickEnds + 1 : 0;
     const wait = quickEnds === 0 ? 0 : Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (quickEnds - 1));
     const how = signal ? `signal ${signal}` : `exit code ${code}`;
     const when = wait === 0 ? 'now' : `in ${wait / 1000} s`;

@@ -10,7 +10,7 @@ import { insertSampleContent } from '../src/seed/insert_sample_content.js';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
 
-it('starts a process that fails at start again after a growing wait, and serves once it can', { timeout: 90_000 }, async () => {
+it('starts a process that fails at start again after a growing wait, and serves once it can', { timeout: 240_000 }, async () => {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'aurelan-restarts-'));
   // Content of its own, so that the server does not load the sample.
   const db = await openDatabase({ databaseUrl: null, sqliteFile: path.join(dataDir, 'aurelan.sqlite') });
@@ -37,7 +37,8 @@ it('starts a process that fails at start again after a growing wait, and serves 
   server.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
 
   const restarts = () => [...stderr.matchAll(/ended \(exit code 1\) after [\d.]+ s; starting another in ([\d.]+) s/g)].map((m) => Number(m[1]));
-  await expect.poll(() => restarts().length, { timeout: 30_000, interval: 100 }).toBeGreaterThanOrEqual(4);
+  // Bounds are for a loaded machine, where a process takes many seconds to load before it fails.
+  await expect.poll(() => restarts().length, { timeout: 120_000, interval: 100 }).toBeGreaterThanOrEqual(4);
   const watchedFrom = Date.now();
   const before = restarts().length;
   await new Promise((resolve) => setTimeout(resolve, 5000));
@@ -51,7 +52,7 @@ it('starts a process that fails at start again after a growing wait, and serves 
   // Once the port is free, the next start serves.
   await new Promise((resolve) => squatter.close(resolve));
   await expect
-    .poll(async () => (await fetch(`http://127.0.0.1:${port}/health/live`).catch(() => null))?.status, { timeout: 45_000, interval: 250 })
+    .poll(async () => (await fetch(`http://127.0.0.1:${port}/health/live`).catch(() => null))?.status, { timeout: 90_000, interval: 250 })
     .toBe(200);
   expect(Date.now() - watchedFrom).toBeGreaterThan(5000);
 });
