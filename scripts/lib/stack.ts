@@ -70,6 +70,7 @@ export async function startAuthEmulator({
   workDir,
   quiet = false,
   ownProcessGroup = false,
+  env = {},
 }: {
   port: number;
   dataDir?: string;
@@ -77,6 +78,8 @@ export async function startAuthEmulator({
   quiet?: boolean;
   /** Out of the terminal's reach, so that Ctrl-C stops it only through its owner. */
   ownProcessGroup?: boolean;
+  /** More environment for the emulator's process (a faked clock, say). */
+  env?: Record<string, string>;
 }): Promise<Running> {
   mkdirSync(workDir, { recursive: true });
   // The hub and logging ports are the emulator's own; fixed defaults would clash between runs.
@@ -106,7 +109,7 @@ export async function startAuthEmulator({
   }
   const child = spawn(process.execPath, args, {
     cwd: workDir,
-    env: { ...process.env, CI: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+    env: { ...process.env, CI: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', ...env },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : ['ignore', 'inherit', 'inherit'],
     detached: ownProcessGroup,
   });
