@@ -60,6 +60,15 @@ function track(name: string, child: ChildProcess, signal: NodeJS.Signals): Runni
   };
 }
 
+export type ChildEnv = Record<string, string | undefined>;
+
+/** This process's environment with `env` laid over it; a variable given as undefined is left out. */
+export function childEnv(env: ChildEnv): NodeJS.ProcessEnv {
+  const merged: NodeJS.ProcessEnv = { ...process.env, ...env };
+  for (const name of Object.keys(env)) if (env[name] === undefined) delete merged[name];
+  return merged;
+}
+
 /**
  * The Firebase Auth emulator, spawned through its node entry so that signals reach it.
  * With `dataDir` it starts with the users exported there (kept_emulator.ts keeps that copy).
@@ -78,8 +87,8 @@ export async function startAuthEmulator({
   quiet?: boolean;
   /** Out of the terminal's reach, so that Ctrl-C stops it only through its owner. */
   ownProcessGroup?: boolean;
-  /** More environment for the emulator's process (a faked clock, say). */
-  env?: Record<string, string>;
+  /** More environment for the emulator's process (a faked clock, say); undefined removes a variable. */
+  env?: ChildEnv;
 }): Promise<Running> {
   mkdirSync(workDir, { recursive: true });
   // The hub and logging ports are the emulator's own; fixed defaults would clash between runs.
@@ -109,7 +118,7 @@ export async function startAuthEmulator({
   }
   const child = spawn(process.execPath, args, {
     cwd: workDir,
-    env: { ...process.env, CI: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', ...env },
+    env: childEnv({ CI: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', ...env }),
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : ['ignore', 'inherit', 'inherit'],
     detached: ownProcessGroup,
   });
@@ -129,12 +138,13 @@ export async function startContentServer({
   quiet = false,
 }: {
   port: number;
-  env: Record<string, string>;
+  /** Laid over this process's environment; undefined removes a variable. */
+  env: ChildEnv;
   quiet?: boolean;
 }): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), ...env },
+    env: childEnv({ PORT: String(port), ...env }),
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : ['ignore', 'inherit', 'inherit'],
   });
   const running = track('content server', child, 'SIGTERM');

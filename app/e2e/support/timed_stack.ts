@@ -1,8 +1,8 @@
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { execFile } from 'node:child_process';
-import { freePort, repoRoot, run, startAuthEmulator, startContentServer, type Running } from '../../../scripts/lib/stack.ts';
+import { execFile, execFileSync } from 'node:child_process';
+import { childEnv, freePort, repoRoot, run, startAuthEmulator, startContentServer, type Running } from '../../../scripts/lib/stack.ts';
 
 /** Debian's libfaketime: it moves the clock of the processes it is loaded into. */
 const libfaketime = '/usr/lib/x86_64-linux-gnu/faketime/libfaketime.so.1';
@@ -26,13 +26,19 @@ export interface TimedStack {
 
 export const noonOf = (day: string) => new Date(`${day}T12:00:00`);
 
+// A whole run under faketime (npm run test:dates) hands its own clock down to every process;
+// the stack's processes read the clock file instead, counted from the machine's real clock.
+const unfaked = { LD_PRELOAD: undefined, FAKETIME: undefined, FAKETIME_SHARED: undefined };
+const realSeconds = () => Number(execFileSync('date', ['+%s'], { env: childEnv(unfaked) }).toString().trim());
+
 export async function startTimedStack(day: string): Promise<TimedStack> {
   if (!existsSync(libfaketime)) throw new Error(`this journey needs Debian's faketime (${libfaketime}): apt-get install faketime`);
   const dataDir = mkdtempSync(join(tmpdir(), 'aurelan-timed-'));
   const clockFile = join(dataDir, 'clock');
-  const setDay = (d: string) => writeFileSync(clockFile, `${Math.round((noonOf(d).getTime() - Date.now()) / 1000)}`.replace(/^(?!-)/, '+'));
+  // The browser's local noon of the day, as a number of seconds from the machine's real clock.
+  const setDay = (d: string) => writeFileSync(clockFile, `${Math.round(noonOf(d).getTime() / 1000) - realSeconds()}`.replace(/^(?!-)/, '+'));
   setDay(day);
-  const clock = { LD_PRELOAD: libfaketime, FAKETIME_TIMESTAMP_FILE: clockFile, FAKETIME_NO_CACHE: '1', FAKETIME_DONT_FAKE_MONOTONIC: '1' };
+  const clock = { ...unfaked, LD_PRELOAD: libfaketime, FAKETIME_TIMESTAMP_FILE: clockFile, FAKETIME_NO_CACHE: '1', FAKETIME_DONT_FAKE_MONOTONIC: '1' };
   const emulatorPort = await freePort();
   const emulatorUrl = `http://127.0.0.1:${emulatorPort}`;
   const services: Running[] = [];
@@ -61,7 +67,7 @@ export async function startTimedStack(day: string): Promise<TimedStack> {
     services.push(await startContentServer({ port, quiet: !process.env.E2E_SERVER_LOGS, env: serverEnv }));
     const admin = (args: string[]) =>
       new Promise<string>((resolve, reject) =>
-        execFile('npm', ['run', '--silent', 'admin', '--', ...args], { cwd: repoRoot, env: { ...process.env, ...serverEnv } }, (error, stdout, stderr) =>
+        execFile('npm', ['run', '--silent', 'admin', '--', ...args], { cwd: repoRoot, env: childEnv(serverEnv) }, (error, stdout, stderr) =>
           error ? reject(new Error(`admin ${args.join(' ')} failed: ${stderr}`)) : resolve(stdout),
         ),
       );
