@@ -1,29 +1,19 @@
 import { failure, success } from '../domain/envelope.js';
 import { likeJson, listedPosterJson, verseJson } from '../domain/item_json.js';
 import { postersByIds } from '../db/posters.js';
+import { deleteSavedItem, insertSavedItem, savableItemExists, savedItemsOf } from '../db/saved_items.js';
 import { unknownItemMessage, type SavedItemType } from '../domain/saved_item.js';
 import { timestampOf } from '../domain/time.js';
 import type { TokenService } from './context.js';
 
 type SavedItemForm = { item_type: SavedItemType; item_id: string };
 
-async function itemExists(ctx: Parameters<TokenService>[0], type: SavedItemType, id: number): Promise<boolean> {
-  const table = type === 'verse' ? 'verses' : 'posters';
-  return (await ctx.db.kysely.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
-}
-
 /** Saves a verse or a poster for the caller; saving it again changes nothing. */
 export const saveItem: TokenService<SavedItemForm> = async (ctx, form, caller) => {
   const type = form.item_type;
   const id = Number(form.item_id);
-  if (!(await itemExists(ctx, type, id))) return failure(unknownItemMessage, null);
-  await ctx.writeAs(caller.userId, (trx) =>
-    trx
-      .insertInto('saved_items')
-      .values({ user_id: caller.userId, item_type: type, item_id: id, saved_at: timestampOf(ctx.now()) })
-      .onConflict((oc) => oc.columns(['user_id', 'item_type', 'item_id']).doNothing())
-      .execute(),
-  );
+  if (!(await savableItemExists(ctx.db, type, id))) return failure(unknownItemMessage, null);
+  await ctx.writeAs(caller.userId, (trx) => insertSavedItem(trx, caller.userId, type, id, timestampOf(ctx.now())));
   return success('Saved', null);
 };
 
@@ -31,9 +21,7 @@ export const saveItem: TokenService<SavedItemForm> = async (ctx, form, caller) =
 export const unsaveItem: TokenService<SavedItemForm> = async (ctx, form, caller) => {
   const type = form.item_type;
   const id = Number(form.item_id);
-  await ctx.writeAs(caller.userId, (trx) =>
-    trx.deleteFrom('saved_items').where('user_id', '=', caller.userId).where('item_type', '=', type).where('item_id', '=', id).execute(),
-  );
+  await ctx.writeAs(caller.userId, (trx) => deleteSavedItem(trx, caller.userId, type, id));
   return success('Removed from saved', null);
 };
 
@@ -43,13 +31,7 @@ export const unsaveItem: TokenService<SavedItemForm> = async (ctx, form, caller)
  */
 export const getSavedItems: TokenService = async (ctx, _form, caller) => {
   const k = ctx.db.kysely;
-  const saved = await k
-    .selectFrom('saved_items')
-    .select(['item_type', 'item_id', 'saved_at'])
-    .where('user_id', '=', caller.userId)
-    .orderBy('saved_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+  const saved = await savedItemsOf(ctx.db, caller.userId);
   const ids = (type: SavedItemType) => saved.filter((s) => s.item_type === type).map((s) => s.item_id);
   const verseIds = ids('verse');
   const posterIds = ids('poster');
