@@ -8,6 +8,8 @@ import { createIdTokenVerifierFor } from '../src/auth/id_token.js';
 import { unsignedToken } from './support/id_tokens.js';
 import { runAdminCommand } from '../src/cli/admin_commands.js';
 import { googleRegistrationForm, startTestServer, type TestServer } from './support/test_server.js';
+import { addEditor } from '../src/db/editors.js';
+import { editorCall } from './editor/editor_support.js';
 
 // Against the real Firebase Auth emulator: its unsigned tokens, its Google test credential
 // and its pending verification links, as `npm start` runs them.
@@ -286,6 +288,28 @@ describe.skipIf(!fs.existsSync(firebaseBin))('with the Auth emulator', () => {
       expect(lines).toEqual([`no server data for ${account.localId}`, `deleted the identity account ${account.localId}`]);
       await deleteUser('half@example.com');
       expect(lines).toEqual(['half@example.com was deleted already; nothing is left of it']);
+    });
+
+    it('deletes from the editors\' console as the command does: both sides, the uid kept refused, the change recorded', async () => {
+      const editor = await signUp('console.editor@example.com');
+      await admin('update', { localId: editor.localId, emailVerified: true });
+      await addEditor(server.db, 'console.editor@example.com', '2026-03-01 09:00:00');
+      const editorToken = (await identity('signInWithPassword', { email: 'console.editor@example.com', password: 'secret-123', returnSecureToken: true })).idToken;
+      const account = await signUp('console.leaving@example.com');
+      expect((await tokenCall(account.localId, account.idToken)).body.status).toBe(1);
+      const found = await editorCall(server, 'GET', '/users?email=console.leaving@example.com', { token: editorToken });
+      const id = found.body.items[0].id as number;
+
+      const deleted = await editorCall(server, 'DELETE', `/users/${id}`, { token: editorToken });
+      expect([deleted.statusCode, deleted.body.email]).toEqual([200, 'console.leaving@example.com']);
+      expect(await userRow(account.localId)).toBeUndefined();
+      await expect(identity('signInWithPassword', { email: 'console.leaving@example.com', password: 'secret-123', returnSecureToken: true })).rejects.toThrow(/EMAIL_NOT_FOUND|INVALID_LOGIN_CREDENTIALS/);
+      expect((await tokenCall(account.localId, account.idToken)).body).toMatchObject({ status: 0, is_valid_req: 0 });
+      const activity = await editorCall(server, 'GET', '/activity', { token: editorToken });
+      expect(activity.body.items[0]).toMatchObject({ editor: 'console.editor@example.com', summary: 'Deleted the account console.leaving@example.com' });
+      // What is left to the command: nothing.
+      await deleteUser('console.leaving@example.com');
+      expect(lines).toEqual(['console.leaving@example.com was deleted already; nothing is left of it']);
     });
 
     it('refuses a uid or an address that no account has, and a help option, with a message', async () => {
