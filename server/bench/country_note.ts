@@ -1,6 +1,6 @@
 // `npm run bench:country -w server`: how long a profile save that sends a country holds the
 // event loop to tell this process's token cache, with the cache full of other users' entries.
-import { createTokenCache, noteCallerCountry } from '../src/auth/server_tokens.js';
+import { createTokenCache, noteCallerCountry } from '../src/cache/token_cache.js';
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 100_000);
 const SAVES = 50;

@@ -2,7 +2,8 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTokenCache, findTokenCaller, forgetCallerTokens, issueServerToken, noteCallerCountry, type KnownToken, type TokenCache } from '../src/auth/server_tokens.js';
+import { issueServerToken } from '../src/auth/server_tokens.js';
+import { createTokenCache, findTokenCaller, forgetCallerTokens, noteCallerCountry, type KnownToken, type TokenCache } from '../src/cache/token_cache.js';
 import { openDatabase } from '../src/db/connect.js';
 import type { Db } from '../src/db/schema.js';
 

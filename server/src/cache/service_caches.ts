@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../db/schema.js';
 import type { LikesTable } from '../db/schema.js';
 import type { RawJson } from '../domain/raw_json.js';
-import { createTokenCache, type TokenCache } from '../auth/server_tokens.js';
+import { createTokenCache, type TokenCache } from './token_cache.js';
 import { wallClock } from '../domain/time.js';
 import { keptValues, type KeptValues } from './kept_values.js';
 import { calendarYearsCache, type CalendarYears } from './calendar_years.js';

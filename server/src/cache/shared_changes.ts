@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { forgetCallerTokens, noteCallerCountry } from '../auth/server_tokens.js';
+import { forgetCallerTokens, noteCallerCountry } from './token_cache.js';
 import { openChangeChannel, type ChannelTarget } from '../db/change_channel.js';
 import type { Db } from '../db/schema.js';
 import { noteMonthLike } from './month_likes.js';

@@ -1,4 +1,5 @@
-import { findTokenCaller, type Caller } from '../auth/server_tokens.js';
+import type { Caller } from '../auth/server_tokens.js';
+import { findTokenCaller } from '../cache/token_cache.js';
 import { AccountGone } from '../db/account_writes.js';
 import { refusal, type Envelope } from '../domain/envelope.js';
 import type { ServiceContext } from '../services/context.js';
