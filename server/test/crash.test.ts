@@ -14,6 +14,10 @@ import { form, freshPgSchema, noRequestLimits, pgTestUrl } from './support/test_
 
 const ROUNDS = 3;
 const CLIENTS = 20;
+// Each kill comes once a round has this many writes acknowledged, and a random while later: the
+// rounds are sized by work done, so that a slow machine kills as late in the work as a fast one.
+const ACKS_BEFORE_KILL = 40;
+const ACKS_LIMIT_MS = 60_000;
 const serverDir = path.resolve(import.meta.dirname, '..');
 
 interface CrashDatabase {
@@ -93,7 +97,7 @@ async function waitForHealth(port: number, child: ChildProcess): Promise<number>
 const dialects = pgTestUrl ? ['sqlite', 'postgres'] : ['sqlite'];
 
 describe.each(dialects)('crash safety on %s', (dialect) => {
-  it(`keeps every acknowledged write over ${ROUNDS} SIGKILLs during writes`, { timeout: 120_000 }, async () => {
+  it(`keeps every acknowledged write over ${ROUNDS} SIGKILLs during writes`, { timeout: 240_000 }, async () => {
     const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'aurelan-crash-'));
     const database = await crashDatabases[dialect](dataDir);
     const db = await openDatabase(database.target);
@@ -122,6 +126,7 @@ describe.each(dialects)('crash safety on %s', (dialect) => {
 
     const startups: number[] = [];
     let acknowledgedLikes = 0;
+    const acknowledged = () => acknowledgedLikes + acknowledgedFeedback.length;
     const started = Date.now();
     let lastServer: ChildProcess | null = null;
     onTestFinished(() => {
@@ -175,6 +180,7 @@ describe.each(dialects)('crash safety on %s', (dialect) => {
       }
 
       let running = true;
+      const ackedBefore = acknowledged();
       const work = clients.map(async (client, c) => {
         for (let n = 0; running; n++) {
           const posterId = String((n % 3) + 1);
@@ -208,7 +214,21 @@ describe.each(dialects)('crash safety on %s', (dialect) => {
           }
         }
       });
-      await new Promise((r) => setTimeout(r, 300 + Math.random() * 900));
+      let waiting = true;
+      const enoughAcked = (async () => {
+        for (const start = Date.now(); waiting && acknowledged() - ackedBefore < ACKS_BEFORE_KILL; await new Promise((r) => setTimeout(r, 20))) {
+          if (Date.now() - start > ACKS_LIMIT_MS) {
+            throw new Error(`round ${round}: ${acknowledged() - ackedBefore} writes acknowledged in ${ACKS_LIMIT_MS} ms`);
+          }
+        }
+      })();
+      try {
+        // A refused write ends the wait at once.
+        await Promise.race([enoughAcked, Promise.all(work)]);
+      } finally {
+        waiting = false;
+      }
+      await new Promise((r) => setTimeout(r, Math.random() * 500));
       running = false;
       child.kill('SIGKILL');
       await exited;
@@ -216,7 +236,6 @@ describe.each(dialects)('crash safety on %s', (dialect) => {
       const failures = (await Promise.allSettled(work)).filter((o) => o.status === 'rejected');
       expect(failures.map((o) => String(o.reason))).toEqual([]);
     }
-    expect(acknowledgedFeedback.length).toBeGreaterThan(50);
     console.log(
       `crash run on ${dialect}: ${ROUNDS} SIGKILLs in ${((Date.now() - started) / 1000).toFixed(1)} s, ` +
         `${acknowledgedLikes} likes and ${acknowledgedFeedback.length} feedback acknowledged, none lost, counters exact; ` +

@@ -79,6 +79,7 @@ describe.each(dialects)('saved items and accounts on %s', (dialect) => {
   describe('a deleted account', () => {
     let token: string;
     let bobToken: string;
+    let provenBefore: string[];
     const uid = 'uid-leaver';
     const avatar = 'a'.repeat(32) + '.jpg';
     const avatarFile = () => path.join(server.config.mediaDir, 'user', avatar);
@@ -102,6 +103,12 @@ describe.each(dialects)('saved items and accounts on %s', (dialect) => {
       await server.db.kysely.updateTable('users').set({ avatar, is_google_avatar: '0' }).where('firebase_uid', '=', uid).execute();
       // The month list is held in the cache before the deletion.
       await call(bobToken, 'PosterService', 'getAllPosterByMonth', 'uid-stayer', { date: '2026-03-' });
+      // Minted now, before the deletion: a token minted after it would be a sign-in after it.
+      // Tokens still in their hour, one refreshed from an earlier sign-in, one that says nothing of it.
+      const seconds = Math.floor(Date.now() / 1000);
+      provenBefore = await Promise.all(
+        [{}, { auth_time: seconds - 3000 }, { auth_time: undefined }].map((claims) => server.signer.mint({ sub: uid, email: `${uid}@example.com`, ...claims })),
+      );
     });
 
     it('can first be downloaded whole: profile, likes, saved items and feedback', async () => {
@@ -156,20 +163,16 @@ describe.each(dialects)('saved items and accounts on %s', (dialect) => {
 
     it('refuses every sign-in proven before the deletion, and takes a sign-in with the provider made after it', async () => {
       const seconds = Math.floor(Date.now() / 1000);
-      const signIn = async (claims: Record<string, unknown>) => {
-        const idToken = await server.signer.mint({ sub: uid, email: `${uid}@example.com`, ...claims });
-        return [
-          (await server.call({ sname: 'LoginRegisterService', fname: 'getTokenByfirebaseId', tval: '', isweb: '0', firebase_uid: uid, id_token: idToken })).body,
-          (await server.call({ sname: 'UsersService', fname: 'addUser', tval: '0', isweb: '0', name: 'Back', email: `${uid}@example.com`, firebase_uid: uid, id_token: idToken })).body,
-        ];
-      };
-      // Tokens still in their hour, one refreshed from an earlier sign-in, one that says nothing of it.
-      for (const claims of [{}, { auth_time: seconds - 3000 }, { auth_time: undefined }]) {
-        for (const reply of await signIn(claims)) expect(reply).toMatchObject({ status: 0, msg: 'Please sign in again', is_valid_req: 0 });
+      const signIn = async (idToken: string) => [
+        (await server.call({ sname: 'LoginRegisterService', fname: 'getTokenByfirebaseId', tval: '', isweb: '0', firebase_uid: uid, id_token: idToken })).body,
+        (await server.call({ sname: 'UsersService', fname: 'addUser', tval: '0', isweb: '0', name: 'Back', email: `${uid}@example.com`, firebase_uid: uid, id_token: idToken })).body,
+      ];
+      for (const idToken of provenBefore) {
+        for (const reply of await signIn(idToken)) expect(reply).toMatchObject({ status: 0, msg: 'Please sign in again', is_valid_req: 0 });
       }
       expect(await server.db.kysely.selectFrom('users').select('id').where('firebase_uid', '=', uid).execute()).toEqual([]);
       // The person signed in with the provider again, after the deletion: a new, empty account.
-      const [token, registration] = await signIn({ auth_time: seconds + 2, iat: seconds + 2 });
+      const [token, registration] = await signIn(await server.signer.mint({ sub: uid, email: `${uid}@example.com`, auth_time: seconds + 2, iat: seconds + 2 }));
       expect(token).toMatchObject({ status: 1, msg: 'Token generated' });
       expect(registration).toMatchObject({ status: 1, data: { is_new_user: '0' } });
       expect(await call(token.data.token, 'AccountService', 'exportUserData', uid)).toMatchObject({ status: 1, data: { likes: [], saved: [], feedback: [] } });

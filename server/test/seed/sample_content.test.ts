@@ -17,10 +17,12 @@ const today = new Date(2026, 11, 22, 15, 30); // 22 December 2026, local time
 let mediaDir: string;
 let content: SampleContent & { feastPictures: number };
 
+// Rendering the 128 posters is a fixed amount of work: about 25 s of CPU and
+// over a minute beside the rest of the suite on a loaded one. The bound only tells a hang from that.
 beforeAll(async () => {
   mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'aurelan-sample-'));
   content = await buildSampleContent({ today, mediaDir });
-}, 60_000);
+}, 240_000);
 
 afterAll(() => fs.rmSync(mediaDir, { recursive: true, force: true }));
 

@@ -25,12 +25,17 @@ describe('every year from 1970 to 2100', () => {
       const first = dayNumber(year, 1, 1);
       expect(days.map((d) => d.date)).toEqual(days.map((_, i) => isoDate(first + i)));
       expect(days.at(-1)?.date).toBe(`${year}-12-31`);
-      for (const d of days) {
-        expect(d.celebrations.filter((c) => c.principal), d.date).toHaveLength(1);
-        expect(d.celebrations[0].principal).toBe(true);
-        expect(d.colour).toBe(d.celebrations[0].colour);
-        expect(d.celebrations.every((c) => c.date === d.date && c.name.length > 0)).toBe(true);
-      }
+      // Checked plainly and compared once: an expect per day made this test take half a minute under load.
+      const faults = days.flatMap((d) => {
+        const out: string[] = [];
+        const principals = d.celebrations.filter((c) => c.principal).length;
+        if (principals !== 1) out.push(`${d.date}: ${principals} principal celebrations`);
+        if (d.celebrations[0]?.principal !== true) out.push(`${d.date}: the first celebration is not the principal one`);
+        if (d.colour !== d.celebrations[0]?.colour) out.push(`${d.date}: colour ${d.colour}, not the principal celebration's`);
+        if (!d.celebrations.every((c) => c.date === d.date && c.name.length > 0)) out.push(`${d.date}: a celebration of another day or without a name`);
+        return out;
+      });
+      expect(faults).toEqual([]);
     }), runs);
   });
 
