@@ -196,20 +196,21 @@ describe.skipIf(!canRun)('three servers behind haproxy', () => {
 
     const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-    it('loses only the calls in flight on a server that is killed, and nothing acknowledged', { timeout: 60_000 }, async () => {
+    it('loses only the calls in flight on a server that is killed, and nothing acknowledged', { timeout: 120_000 }, async () => {
       const victim = cluster.servers[1];
       const load = await steadyLoad(12);
       await pause(1_500);
       await victim.kill();
       // Every process of it has ended: from here on, no call can be in flight on it.
       const killedMs = Date.now();
-      await pause(2_000);
+      // Sized by calls, not by time: a slow machine makes as many, later.
+      const servedAfter = () => load.outcomes.filter((o) => o.startMs > killedMs + 500).length;
+      await expect.poll(servedAfter, { timeout: 30_000, interval: 100 }).toBeGreaterThan(50);
       const { failed, lost, acknowledged } = await load.stop();
       console.log(`SIGKILL under load: ${load.outcomes.length} calls, ${acknowledged} writes acknowledged, ${failed.length} failed (in flight on the killed server)`);
       // A call that failed began before the kill was over; every later one was served by the others.
       expect(failed.filter((o) => o.startMs > killedMs).map((o) => o.what)).toEqual([]);
       expect(lost).toEqual([]);
-      expect(load.outcomes.filter((o) => o.startMs > killedMs + 500).length).toBeGreaterThan(50);
       await victim.start();
       await cluster.waitForState(victim.name, 'UP');
     });

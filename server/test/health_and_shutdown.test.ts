@@ -37,7 +37,8 @@ describe('readiness', () => {
 });
 
 const serverDir = path.resolve(import.meta.dirname, '..');
-const DRAIN_MS = 1_500;
+// Long enough that the drain is still on when a loaded machine gets round to asking.
+const DRAIN_MS = 3_000;
 
 /** Sends a request's head and the first half of its body; the rest waits for `finish`. */
 function halfSentCall(port: number, body: string) {
@@ -45,11 +46,12 @@ function halfSentCall(port: number, body: string) {
   let reply = '';
   socket.on('data', (chunk) => (reply += chunk.toString()));
   const answered = new Promise<string>((resolve) => socket.on('close', () => resolve(reply)));
+  const connected = new Promise((resolve) => socket.once('connect', resolve));
   const half = Math.floor(body.length / 2);
   socket.write(
     `POST /api/index.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body.slice(0, half)}`,
   );
-  return { finish: () => socket.end(body.slice(half)), answered };
+  return { connected, finish: () => socket.end(body.slice(half)), answered };
 }
 
 describe('shutdown on SIGTERM', () => {
@@ -75,12 +77,11 @@ describe('shutdown on SIGTERM', () => {
         if (await status('/health/ready').catch(() => 0) === 200) break;
       }
       const call = halfSentCall(port, new URLSearchParams({ sname: 'ReligionService', fname: 'getAllReligions', tval: 'x'.repeat(43), isweb: '0' }).toString());
-      await new Promise((r) => setTimeout(r, 200));
+      await call.connected;
       const signalled = Date.now();
       child.kill('SIGTERM');
-      await new Promise((r) => setTimeout(r, 300));
       // Draining: not ready, but still serving.
-      expect(await status('/health/ready')).toBe(503);
+      await expect.poll(() => status('/health/ready'), { timeout: DRAIN_MS / 2, interval: 50 }).toBe(503);
       expect(await status('/health/live')).toBe(200);
       await new Promise((r) => setTimeout(r, DRAIN_MS));
       call.finish();
