@@ -37,6 +37,14 @@ async function signInToConsole(page: Page, user: TestUser) {
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
+/** Opens a month list of the console on another month, once the list stands on its own first. */
+async function showMonth(page: Page, entry: string, month: string) {
+  await page.getByRole('menuitem', { name: entry }).click();
+  await expect(page.getByRole('columnheader').first()).toBeVisible();
+  await page.getByLabel('Month').fill(month);
+  await expect(page).toHaveURL(new RegExp(month));
+}
+
 const desk = { viewport: { width: 1280, height: 900 }, hasTouch: false };
 
 /** Waits for the change a console page sends once its undo notice has gone. */
@@ -62,15 +70,14 @@ test('an editor added with the command schedules a poster and a verse for tomorr
     const created = sent(consolePage, 'POST', /^\/editor\/api\/posters$/);
     await consolePage.getByRole('button', { name: 'Save' }).click();
     posterFile = ((await (await created).json()) as { picture: string }).picture.split('/').pop()!;
-    await consolePage.getByLabel('Month').fill('2028-01');
+    await showMonth(consolePage, 'Posters', '2028-01');
     const row = consolePage.getByRole('row').filter({ hasText: TOMORROW });
     await expect(row).toContainText('Scheduled');
     await expect(row.locator('img')).toHaveAttribute('src', `/assets/image/poster/thumbnail/${posterFile}`);
   });
 
   await test.step('a verse for tomorrow', async () => {
-    await consolePage.getByRole('menuitem', { name: 'Verses' }).click();
-    await consolePage.getByLabel('Month').fill('2028-01');
+    await showMonth(consolePage, 'Verses', '2028-01');
     await consolePage.getByRole('row').filter({ hasText: TOMORROW }).click();
     await consolePage.getByLabel('Book').fill('Lamentations');
     await consolePage.getByLabel('Chapter').fill('3');
@@ -152,4 +159,36 @@ test('a signed-in account that is not an editor is told so, and the API refuses 
     const reply = await page.request.fetch(stack.baseUrl + url, { method, headers, data });
     expect([method, url, reply.status(), (await reply.json()).message]).toEqual([method, url, 403, 'This account is not an editor.']);
   }
+});
+
+test('a month of verses is checked before it is imported, and a malformed file changes nothing and names its line', async ({ browser }) => {
+  const editor = await createVerifiedUser(stack.emulatorUrl, { email: uniqueEmail('importer') });
+  await stack.admin(['editor', 'add', editor.email]);
+  const { page } = await open(browser, DAY, desk);
+  await signInToConsole(page, editor);
+  await page.getByRole('menuitem', { name: 'Verses' }).click();
+  await page.getByRole('link', { name: 'Import a month' }).click();
+  await expect(page.getByRole('button', { name: 'Check the file' })).toBeDisabled();
+  await page.getByLabel('Month').fill('2028-02');
+  const header = 'date,book,chapter,verse,text';
+  const choose = (lines: string[]) =>
+    page.getByLabel('Verse file').setInputFiles({ name: 'february.csv', mimeType: 'text/csv', buffer: Buffer.from(lines.join('\n')) });
+
+  await choose([header, '2028-02-01,Psalms,118,24,This is the day', '2028-02-30,Psalms,90,12,Teach us to number our days']);
+  await page.getByRole('button', { name: 'Check the file' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Line 3: "2028-02-30" is not a date written as YYYY-MM-DD. Nothing was imported.');
+  await expect(page.getByRole('button', { name: /^Import/ })).toBeDisabled();
+
+  await choose([header, '2028-02-01,Psalms,118,24,This is the day', '2028-02-29,Psalms,90,12,Teach us to number our days']);
+  await page.getByRole('button', { name: 'Check the file' }).click();
+  const changes = page.getByRole('table', { name: 'What the import would change' });
+  await expect(changes.getByRole('row')).toHaveCount(3);
+  await expect(changes.getByRole('row').nth(2)).toContainText('2028-02-29');
+  const imported = sent(page, 'POST', /^\/editor\/api\/verses\/import$/);
+  await page.getByRole('button', { name: 'Import 2 changes' }).click();
+  expect(((await (await imported).json()) as { written: number }).written).toBe(2);
+  await expect(page.getByText('Imported: 2 days changed.')).toBeVisible();
+
+  await showMonth(page, 'Verses', '2028-02');
+  await expect(page.getByRole('row').filter({ hasText: '2028-02-29' })).toContainText('Psalms 90:12');
 });
