@@ -1,4 +1,5 @@
-import { preparedPerDatabase, prepareQuery } from '../db/prepared_query.js';
+import { likesOfPoster } from '../db/likes.js';
+import { posterIdsOfDays } from '../db/posters.js';
 import { likeJson } from '../domain/item_json.js';
 import { readKept } from './kept_values.js';
 import { monthKey, tooManyLikes, type CacheScope, type LikeRow, type MonthLikes, type ServiceCaches } from './service_caches.js';
@@ -10,11 +11,6 @@ const TOO_LARGE_RECHECK_MS = 10 * 60_000;
 // value is served while its reload runs for up to 0.8 s more.
 const STALE_MS = 800;
 
-const queries = preparedPerDatabase((db) => ({
-  posterIds: prepareQuery<{ id: number }>(db.kysely.selectFrom('posters').select('id').where('date', '>=', '').where('date', '<=', '').orderBy('id')),
-  likesOfPoster: prepareQuery<LikeRow>(db.kysely.selectFrom('likes').selectAll().where('poster_id', '=', 0).limit(0)),
-}));
-
 function addMonthLike(likes: MonthLikes, row: LikeRow): void {
   let mine = likes.get(row.user_id);
   if (!mine) likes.set(row.user_id, (mine = new Map()));
@@ -25,13 +21,12 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 // Poster by poster, letting other requests in between: on SQLite each query blocks the process.
 async function loadMonthLikes(scope: CacheScope, first: string, last: string): Promise<MonthLikes | null> {
-  const q = queries(scope.db);
-  const posters = await scope.db.kysely.executeQuery(q.posterIds.withParameters(first, last));
+  const posters = await posterIdsOfDays(scope.db, first, last);
   const likes: MonthLikes = new Map();
   let held = 0;
-  for (const { id } of posters.rows) {
+  for (const id of posters) {
     await nextTurn();
-    const { rows } = await scope.db.kysely.executeQuery(q.likesOfPoster.withParameters(id, MONTH_LIKES_LIMIT + 1 - held));
+    const rows = await likesOfPoster(scope.db, id, MONTH_LIKES_LIMIT + 1 - held);
     held += rows.length;
     if (held > MONTH_LIKES_LIMIT) return null;
     for (const row of rows) addMonthLike(likes, row);

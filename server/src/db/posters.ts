@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, Db, PostersTable } from './schema.js';
+import { preparedPerDatabase, prepareQuery } from './prepared_query.js';
 
 export type PosterRow = Selectable<PostersTable>;
 
@@ -68,4 +69,13 @@ export function postersByIds(db: Db, ids: number[]) {
 /** The newest poster dated on or before `day`. */
 export function latestPoster(db: Db, day: string) {
   return db.kysely.selectFrom('posters').select(posterColumns).where('date', '<=', day).orderBy('date', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
+}
+
+const posterIdQuery = preparedPerDatabase((db) =>
+  prepareQuery<{ id: number }>(db.kysely.selectFrom('posters').select('id').where('date', '>=', '').where('date', '<=', '').orderBy('id')),
+);
+
+/** The ids of the posters dated from `first` to `last`, in id order. */
+export async function posterIdsOfDays(db: Db, first: string, last: string): Promise<number[]> {
+  return (await db.kysely.executeQuery(posterIdQuery(db).withParameters(first, last))).rows.map((r) => r.id);
 }

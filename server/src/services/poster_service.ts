@@ -1,7 +1,5 @@
-import type { Selectable } from 'kysely';
 import { success } from '../domain/envelope.js';
-import { preparedPerDatabase, prepareQuery } from '../db/prepared_query.js';
-import type { LikesTable } from '../db/schema.js';
+import { callerLikesOfDays } from '../db/likes.js';
 import { RawJson } from '../domain/raw_json.js';
 import type { ServiceContext, TokenService } from './context.js';
 import { callerLikesKey } from '../cache/service_caches.js';
@@ -10,20 +8,6 @@ import { monthLikesOf } from '../cache/month_likes.js';
 import { likeJson } from '../domain/item_json.js';
 import { localDayOf, monthOf } from '../domain/time.js';
 
-// The caller's like records in a month: the one query of the month list that differs per
-// caller, compiled once per database and run with the caller's parameters.
-const callerLikesQuery = preparedPerDatabase((db) =>
-  prepareQuery<Selectable<LikesTable>>(
-    db.kysely
-      .selectFrom('likes')
-      .innerJoin('posters', 'posters.id', 'likes.poster_id')
-      .selectAll('likes')
-      .where('likes.user_id', '=', 0)
-      .where('posters.date', '>=', '')
-      .where('posters.date', '<=', ''),
-  ),
-);
-
 const noLikes: ReadonlyMap<number, string> = new Map();
 
 // For a month with too many like records to hold: the caller's own, looked up by user.
@@ -31,8 +15,8 @@ async function callerLikesOf(ctx: ServiceContext, userId: number, first: string,
   const key = callerLikesKey(userId, first);
   const hit = ctx.caches.callerLikes.get(key);
   if (hit) return hit;
-  const result = await ctx.db.kysely.executeQuery<Selectable<LikesTable>>(callerLikesQuery(ctx.db).withParameters(userId, first, last));
-  const likes = new Map(result.rows.map((row) => [row.poster_id, JSON.stringify(likeJson(row))]));
+  const rows = await callerLikesOfDays(ctx.db, userId, first, last);
+  const likes = new Map(rows.map((row) => [row.poster_id, JSON.stringify(likeJson(row))]));
   ctx.caches.callerLikes.set(key, likes);
   return likes;
 }

@@ -1,6 +1,7 @@
 import { failure, success } from '../domain/envelope.js';
 import { likeJson, listedPosterJson, verseJson } from '../domain/item_json.js';
 import { postersByIds } from '../db/posters.js';
+import { callerLikesOfPosters } from '../db/likes.js';
 import { deleteSavedItem, insertSavedItem, savableItemExists, savedItemsOf } from '../db/saved_items.js';
 import { unknownItemMessage, type SavedItemType } from '../domain/saved_item.js';
 import { timestampOf } from '../domain/time.js';
@@ -42,7 +43,7 @@ export const getSavedItems: TokenService = async (ctx, _form, caller) => {
       : postersByIds(ctx.db, posterIds),
     posterIds.length === 0
       ? []
-      : k.selectFrom('likes').selectAll().where('user_id', '=', caller.userId).where('poster_id', 'in', posterIds).execute(),
+      : callerLikesOfPosters(ctx.db, caller.userId, posterIds),
   ]);
   const verseById = new Map(verses.map((v) => [v.id, verseJson(v)]));
   const likeByPoster = new Map(likes.map((l) => [l.poster_id, likeJson(l)]));
