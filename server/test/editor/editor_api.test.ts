@@ -155,6 +155,18 @@ describe.each(dialects)('the editors\u2019 API on %s', (dialect) => {
     expect(missing.statusCode).toBe(404);
   });
 
+  it('gives a celebration a picture of its own, re-encoded, keeping its description', async () => {
+    const id = '2026-03-25~annunciation';
+    const before = (await editorCall(server, 'GET', '/feasts?month=2026-03&country=US', { token: editor })).body.items.find((f: { id: string }) => f.id === id);
+    const saved = await editorCall(server, 'PUT', `/feasts/${id}/picture`, { token: editor, fields: { country: 'US' }, picture: { name: 'angel.png', bytes: await photoWithMetadata(1600, 1200) } });
+    expect(saved.body).toMatchObject({ id, description: before.description });
+    expect(saved.body.picture).not.toBe(before.picture);
+    const meta = await sharp(await served(saved.body.picture)).metadata();
+    expect([meta.format, meta.exif, meta.width, meta.height]).toEqual(['jpeg', undefined, 1024, 768]);
+    const month = await read('getAllFeastByMonth', 'FeastsService', { date: '2026-03-' });
+    expect(`/assets/image/feast/${month.data.find((f: { celebration: string }) => f.celebration === 'annunciation').img_url}`).toBe(saved.body.picture);
+  });
+
   it('imports a month of verses: the dry run shows the changes and writes nothing; a bad line refuses the file', async () => {
     const file = [
       'date,book,chapter,verse,text',
@@ -211,6 +223,7 @@ describe.each(dialects)('the editors\u2019 API on %s', (dialect) => {
     expect(body.items.map((a: { summary: string }) => a.summary)).toEqual([
       'Exported the data of uid-reader@example.com',
       'Imported the verses of 2026-03: 1 added, 1 changed',
+      expect.stringMatching(/^Gave .+ \(2026-03-25\) a new picture$/),
       'Described Solemnity of Saint Joseph, Spouse of the Blessed Virgin Mary (2026-03-19)',
       'Withdrew the poster of 2026-03-02',
       'Replaced the picture of the poster of 2026-03-02',
@@ -218,9 +231,9 @@ describe.each(dialects)('the editors\u2019 API on %s', (dialect) => {
       'Added a poster for 2026-03-16 (scheduled)',
     ]);
     expect(new Set(body.items.map((a: { editor: string }) => a.editor))).toEqual(new Set([EDITOR]));
-    expect(body.total).toBe(7);
+    expect(body.total).toBe(8);
     const page = await editorCall(server, 'GET', '/activity?perPage=2&page=2', { token: editor });
-    expect(page.body.items.map((a: { action: string }) => a.action)).toEqual(['feast.describe', 'poster.withdraw']);
+    expect(page.body.items.map((a: { action: string }) => a.action)).toEqual(['feast.picture', 'feast.describe']);
   });
 });
 
