@@ -18,3 +18,8 @@ export async function setDayVerse(db: Kysely<Database>, verse: DayVerse, religio
   if (current) await db.updateTable('verses').set({ ...values, timestamp: at }).where('id', '=', current.id).execute();
   else await db.insertInto('verses').values({ ...values, religion_id: religionId, date: verse.date, timestamp: at }).execute();
 }
+
+/** The first verse of a day. */
+export function verseOfDay(db: Db, day: string) {
+  return db.kysely.selectFrom('verses').selectAll().where('date', '=', day).orderBy('id').limit(1).executeTakeFirst();
+}

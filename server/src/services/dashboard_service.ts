@@ -4,6 +4,7 @@ import type { ServiceContext, TokenService } from './context.js';
 import { readKept } from '../cache/kept_values.js';
 import { posterJson, verseJson } from '../domain/item_json.js';
 import { latestPoster } from '../db/posters.js';
+import { verseOfDay } from '../db/verses.js';
 import { calendarCode } from '../cache/calendar_years.js';
 import { feastsOfDays } from './calendar_feasts.js';
 import { nationalCalendarFor, type NationalCalendar } from '../domain/calendar/national_calendars.js';
@@ -24,11 +25,10 @@ async function loadFeed(ctx: ServiceContext, today: string, national: NationalCa
 
 /** What the home tab shows on a day by a country's calendar: the latest poster by then, the day's feast and verse. */
 export async function feedOfDay(ctx: ServiceContext, today: string, national: NationalCalendar | undefined) {
-  const db = ctx.db.kysely;
   const [feasts, poster, verse] = await Promise.all([
     feastsOfDays(ctx, national, today, today),
     latestPoster(ctx.db, today),
-    db.selectFrom('verses').selectAll().where('date', '=', today).orderBy('id').limit(1).executeTakeFirst(),
+    verseOfDay(ctx.db, today),
   ]);
   return {
     Feast: feasts[0] ?? '',

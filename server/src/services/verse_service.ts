@@ -1,18 +1,11 @@
 import { verseJson } from '../domain/item_json.js';
 import { monthListCall } from '../cache/month_lists.js';
+import { versesOfMonth } from '../db/verses.js';
 
 export const getAllVerseByMonth = monthListCall(
   (caches) => caches.verseMonths,
   async (ctx, first, last) => {
-    const rows = await ctx.db.kysely
-      .selectFrom('verses')
-      .selectAll()
-      .where('date', '>=', first)
-      .where('date', '<=', last)
-      .orderBy('date')
-      .orderBy('id')
-      .execute();
-    return rows.map(verseJson);
+    return (await versesOfMonth(ctx.db, first, last)).map(verseJson);
   },
   { found: 'Verses found', none: 'No verses this month' },
 );
