@@ -1,6 +1,6 @@
-import { sql, type Transaction } from 'kysely';
+import { sql, type Transaction, type Updateable } from 'kysely';
 import { recordDeletion } from './deleted_accounts.js';
-import type { Database, Db, Dialect } from './schema.js';
+import type { Database, Db, Dialect, UsersTable } from './schema.js';
 
 export interface DeletedUser {
   /** The picture the user had stored here ('' when none, or a Google address). */
@@ -142,4 +142,15 @@ export async function usersByEmail(db: Db, email: string) {
 
 export async function userById(db: Db, id: number) {
   return db.kysely.selectFrom('users').select(['id', 'firebase_uid', 'name', 'email', 'country', 'timestamp']).where('id', '=', id).executeTakeFirst();
+}
+
+/** The whole profile row. */
+export function profileOf(db: Db, userId: number) {
+  return db.kysely.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
+}
+
+/** Changes the editable part of a profile; false when the account is gone. */
+export async function updateProfile(db: Db, userId: number, change: Updateable<UsersTable>): Promise<boolean> {
+  const updated = await db.kysely.updateTable('users').set(change).where('id', '=', userId).executeTakeFirst();
+  return Boolean(updated.numUpdatedRows);
 }

@@ -1,6 +1,7 @@
 import type { Caller } from '../auth/server_tokens.js';
 import { failure, refusal, success, type Envelope } from '../domain/envelope.js';
 import { AccountGone } from '../db/account_writes.js';
+import { profileOf, updateProfile } from '../db/user_rows.js';
 import { reencodePhoto } from '../media/image_check.js';
 import { queueFull } from '../media/decode_queue.js';
 import { saveAvatar } from '../media/avatar_files.js';
@@ -11,7 +12,7 @@ import { religionExists } from './religion_service.js';
 import { localDayOf, timestampOf } from '../domain/time.js';
 
 export const getUserByFirebaseUid: TokenService = async (ctx, _form, caller) => {
-  const row = await ctx.db.kysely.selectFrom('users').selectAll().where('id', '=', caller.userId).executeTakeFirst();
+  const row = await profileOf(ctx.db, caller.userId);
   if (!row) throw new AccountGone();
   return success('User found', userJson(row));
 };
@@ -29,19 +30,15 @@ export const updateUser: TokenService = async (ctx, form, caller) => {
   if (religionId != null && !(await religionExists(ctx, religionId))) return failure(religionMessage, null);
   const name = cleanName(form.name);
 
-  const updated = await ctx.db.kysely
-    .updateTable('users')
-    .set({
-      dob,
-      ...(gender != null && { gender }),
-      ...(country != null && { country }),
-      ...(religionId != null && { religion_id: religionId }),
-      ...(name !== '' && { name }),
-      updated_timestamp: timestampOf(ctx.now()),
-    })
-    .where('id', '=', caller.userId)
-    .executeTakeFirst();
-  if (!updated.numUpdatedRows) throw new AccountGone();
+  const updated = await updateProfile(ctx.db, caller.userId, {
+    dob,
+    ...(gender != null && { gender }),
+    ...(country != null && { country }),
+    ...(religionId != null && { religion_id: religionId }),
+    ...(name !== '' && { name }),
+    updated_timestamp: timestampOf(ctx.now()),
+  });
+  if (!updated) throw new AccountGone();
   if (country != null) ctx.changes.announce({ kind: 'countrySaved', userId: caller.userId, country });
   return success('Profile updated successfully', null);
 };
