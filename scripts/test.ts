@@ -1,7 +1,8 @@
-// `npm test`: type check, lint, then every suite (Vitest: app units, server, `npm start`; Playwright:
-// journeys in Chromium).
+// `npm test`: type checks, lint and every suite (Vitest: app units, server, `npm start`; Playwright:
+// journeys in Chromium), side by side.
 // Each suite's counts are summed into one closing line that CI reads.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { prepareNode24 } from './lib/node24.ts';
 import { repoRoot, run } from './lib/stack.ts';
@@ -32,10 +33,52 @@ interface PlaywrightReport {
 
 const outcomes: Outcome[] = [];
 let checksFailed = false;
+const logsDir = join(resultsDir, 'logs');
+mkdirSync(logsDir, { recursive: true });
+const only = process.argv.slice(2);
+const wanted = (name: string) => only.length === 0 || only.includes(name);
+
+/**
+ * Every step runs side by side with the others. With more than one, each writes to a log of its
+ * own, shown whole when the step ends; a step asked for alone shows its output as it comes.
+ */
+let alone = false;
+async function step(
+  name: string,
+  command: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<number> {
+  const started = Date.now();
+  if (alone) {
+    console.log(`\n=== ${name} ===`);
+    return run(command, args, env);
+  }
+  const log = join(logsDir, `${name.replace(/\W+/g, '-')}.log`);
+  const code = await runLogged(command, args, env, log);
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  console.log(`\n=== ${name} (${seconds} s, exit ${code}) ===`);
+  console.log(readFileSync(log, 'utf8').trimEnd());
+  return code;
+}
+
+function runLogged(command: string, args: string[], env: Record<string, string>, log: string): Promise<number> {
+  return new Promise((done) => {
+    const out = openSync(log, 'w');
+    const child = spawn(command, args, {
+      cwd: repoRoot,
+      stdio: ['ignore', out, out],
+      env: { ...process.env, ...env },
+    });
+    child.once('exit', (code, signal) => {
+      closeSync(out);
+      done(code ?? (signal ? 1 : 0));
+    });
+  });
+}
 
 async function check(name: string, command: string, args: string[]): Promise<void> {
-  console.log(`\n=== ${name} ===`);
-  const code = await run(command, args);
+  const code = await step(name, command, args);
   if (code !== 0) {
     checksFailed = true;
     console.log(`${name} failed (exit ${code})`);
@@ -48,10 +91,10 @@ async function suite(
   env: Record<string, string> = {},
 ): Promise<void> {
   if (!existsSync(join(repoRoot, config))) return;
-  console.log(`\n=== ${name} ===`);
   const report = join(resultsDir, `${name}.json`);
   writeFileSync(report, '');
-  const code = await run(
+  const code = await step(
+    name,
     'npx',
     [
       'vitest',
@@ -86,10 +129,9 @@ async function suite(
 /** The journeys on Playwright's runner; its JSON reporter writes the counts (playwright.config.ts). */
 async function playwrightSuite(name: string, config: string): Promise<void> {
   if (!existsSync(join(repoRoot, config))) return;
-  console.log(`\n=== ${name} ===`);
   const report = join(resultsDir, `${name}.json`);
   writeFileSync(report, '');
-  const code = await run('npx', ['playwright', 'test', '-c', config]);
+  const code = await step(name, 'npx', ['playwright', 'test', '-c', config]);
   let passed = 0;
   let failed = 0;
   let skipped = 0;
@@ -106,42 +148,42 @@ async function playwrightSuite(name: string, config: string): Promise<void> {
   outcomes.push({ name, passed, failed, skipped, ok: code === 0 });
 }
 
-const only = process.argv.slice(2);
-const wanted = (name: string) => only.length === 0 || only.includes(name);
 // CI also proves the server on the Node LTS that operators deploy; locally on request. Its
-// download and build run while the other checks do.
+// download and build run while the other steps do.
 const node24 =
   only.includes('server-node24') || (only.length === 0 && process.env.CI) ? prepareNode24() : null;
 node24?.catch(() => undefined); // its failure is reported where it is awaited
 
-if (wanted('typecheck')) {
-  await check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'app']);
-  await check('typecheck server', 'npx', ['tsc', '--noEmit', '-p', 'server']);
-  await check('typecheck editor', 'npx', ['tsc', '--noEmit', '-p', 'editor']);
-  await check('typecheck journeys', 'npx', ['tsc', '--noEmit', '-p', 'app/e2e']);
-  await check('typecheck scripts', 'npx', ['tsc', '--noEmit', '-p', 'scripts']);
-  await check('typecheck skeleton', 'npx', ['tsc', '--noEmit', '-p', 'app/perf/skeleton']);
-}
+const typechecks = ['app', 'server', 'editor', 'app/e2e', 'scripts', 'app/perf/skeleton'];
+const steps: Array<() => Promise<void>> = [];
+if (wanted('typecheck'))
+  for (const project of typechecks)
+    steps.push(() => check(`typecheck ${project}`, 'npx', ['tsc', '--noEmit', '-p', project]));
 if (wanted('lint')) {
-  await check('lint', 'npx', ['eslint', '.']);
-  // Unused files, exports and dependencies in both workspaces (knip.json).
-  await check('unused code', 'npx', ['knip']);
+  steps.push(() => check('lint', 'npx', ['eslint', '.']));
+  // Unused files, exports and dependencies in every workspace (knip.json).
+  steps.push(() => check('unused code', 'npx', ['knip']));
 }
-if (wanted('app')) await suite('app', 'app/vitest.config.ts');
-if (wanted('server')) await suite('server', 'server/vitest.config.ts');
-if (wanted('scripts')) await suite('scripts', 'scripts/vitest.config.ts');
-if (wanted('e2e')) await playwrightSuite('e2e', 'app/e2e/playwright.config.ts');
-if (node24) {
-  try {
-    const { env } = await node24;
-    await suite('server-node24', 'server/vitest.config.ts', env);
-  } catch (error) {
-    console.log(
-      `server on Node 24 could not run: ${error instanceof Error ? error.message : String(error)}`,
-    );
-    outcomes.push({ name: 'server-node24', passed: 0, failed: 1, skipped: 0, ok: false });
-  }
-}
+if (wanted('app')) steps.push(() => suite('app', 'app/vitest.config.ts'));
+if (wanted('server')) steps.push(() => suite('server', 'server/vitest.config.ts'));
+if (wanted('scripts')) steps.push(() => suite('scripts', 'scripts/vitest.config.ts'));
+if (wanted('e2e')) steps.push(() => playwrightSuite('e2e', 'app/e2e/playwright.config.ts'));
+if (node24)
+  steps.push(async () => {
+    try {
+      const { env } = await node24;
+      await suite('server-node24', 'server/vitest.config.ts', env);
+    } catch (error) {
+      console.log(
+        `server on Node 24 could not run: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      outcomes.push({ name: 'server-node24', passed: 0, failed: 1, skipped: 0, ok: false });
+    }
+  });
+alone = steps.length === 1;
+const started = Date.now();
+await Promise.all(steps.map((start) => start()));
+console.log(`\nall steps done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
 const total = outcomes.reduce(
   (sum, o) => ({
