@@ -107,7 +107,8 @@ test.describe('home tab', () => {
     const detail = page.locator('.feast-detail');
     expect(await detail.getByRole('heading').innerText()).toBe(feed.Feast.feast_name);
     expect(await detail.locator('.grid-option-date').innerText()).toBe(`${day} ${monthNames[month - 1]} ${year}`);
-    expect(await detail.locator('.grid-option-info em').count()).toBeGreaterThan(0);
+    // Formatted, not shown as markup: every description has bold or italic words.
+    expect(await detail.locator('.grid-option-info :is(em, strong)').count()).toBeGreaterThan(0);
     expect(await detail.locator('.grid-option-info').innerText()).not.toContain('<');
     await expectAccessible(page, 'the feast detail');
 
