@@ -1,5 +1,5 @@
 // `npm test`: type checks, lint and every suite (Vitest: app units, server, `npm start`; Playwright:
-// journeys in Chromium), side by side.
+// journeys in Chromium), side by side where they can be.
 // Each suite's counts are summed into one closing line that CI reads.
 import { spawn } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
@@ -39,8 +39,8 @@ const only = process.argv.slice(2);
 const wanted = (name: string) => only.length === 0 || only.includes(name);
 
 /**
- * Every step runs side by side with the others. With more than one, each writes to a log of its
- * own, shown whole when the step ends; a step asked for alone shows its output as it comes.
+ * Steps run side by side where they can. With more than one, each writes to a log of its own,
+ * shown whole when the step ends; a step asked for alone shows its output as it comes.
  */
 let alone = false;
 async function step(
@@ -155,34 +155,40 @@ const node24 =
 node24?.catch(() => undefined); // its failure is reported where it is awaited
 
 const typechecks = ['app', 'server', 'editor', 'app/e2e', 'scripts', 'app/perf/skeleton'];
-const steps: Array<() => Promise<void>> = [];
+const checks: Array<() => Promise<void>> = [];
 if (wanted('typecheck'))
   for (const project of typechecks)
-    steps.push(() => check(`typecheck ${project}`, 'npx', ['tsc', '--noEmit', '-p', project]));
+    checks.push(() => check(`typecheck ${project}`, 'npx', ['tsc', '--noEmit', '-p', project]));
 if (wanted('lint')) {
-  steps.push(() => check('lint', 'npx', ['eslint', '.']));
+  checks.push(() => check('lint', 'npx', ['eslint', '.']));
   // Unused files, exports and dependencies in every workspace (knip.json).
-  steps.push(() => check('unused code', 'npx', ['knip']));
+  checks.push(() => check('unused code', 'npx', ['knip']));
 }
-if (wanted('app')) steps.push(() => suite('app', 'app/vitest.config.ts'));
-if (wanted('server')) steps.push(() => suite('server', 'server/vitest.config.ts'));
-if (wanted('scripts')) steps.push(() => suite('scripts', 'scripts/vitest.config.ts'));
-if (wanted('e2e')) steps.push(() => playwrightSuite('e2e', 'app/e2e/playwright.config.ts'));
-if (node24)
-  steps.push(async () => {
-    try {
-      const { env } = await node24;
-      await suite('server-node24', 'server/vitest.config.ts', env);
-    } catch (error) {
-      console.log(
-        `server on Node 24 could not run: ${error instanceof Error ? error.message : String(error)}`,
-      );
-      outcomes.push({ name: 'server-node24', passed: 0, failed: 1, skipped: 0, ok: false });
-    }
-  });
-alone = steps.length === 1;
+const suites = ['app', 'scripts', 'e2e', 'server'].filter(wanted).length + (node24 ? 1 : 0);
+alone = checks.length + suites === 1;
 const started = Date.now();
-await Promise.all(steps.map((start) => start()));
+// The journeys run beside the checks and the light suites; the server's suites, whose load and
+// crash tests hold bounds for a machine of their own, follow, one Node after the other.
+await Promise.all([
+  wanted('e2e') ? playwrightSuite('e2e', 'app/e2e/playwright.config.ts') : null,
+  (async () => {
+    await Promise.all(checks.map((start) => start()));
+    if (wanted('app')) await suite('app', 'app/vitest.config.ts');
+    if (wanted('scripts')) await suite('scripts', 'scripts/vitest.config.ts');
+  })(),
+]);
+if (wanted('server')) await suite('server', 'server/vitest.config.ts');
+if (node24) {
+  try {
+    const { env } = await node24;
+    await suite('server-node24', 'server/vitest.config.ts', env);
+  } catch (error) {
+    console.log(
+      `server on Node 24 could not run: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    outcomes.push({ name: 'server-node24', passed: 0, failed: 1, skipped: 0, ok: false });
+  }
+}
 console.log(`\nall steps done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
 const total = outcomes.reduce(

@@ -122,21 +122,33 @@ test.describe('the verses tab', () => {
 
     await shareButtons().nth(0).click();
     const sharedAt = Date.now();
+    // Inside the second that follows the share, another share icon is tapped, as a finger would
+    // without waiting for it to be enabled: in the page, in the frame the lock is first seen, so
+    // that a loaded machine cannot let the second pass first.
+    const tappedLocked = await shareButtons()
+      .nth(1)
+      .evaluate(
+        (button) =>
+          new Promise<boolean>((tapped) => {
+            const frame = () => {
+              const all = [...document.querySelectorAll('.main-tab[data-tab="verses"] .verse-card-share-button[aria-label="Share"]')];
+              if (!all.every((b) => b.getAttribute('aria-disabled') === 'true')) return requestAnimationFrame(frame);
+              (button as HTMLElement).click();
+              tapped(all.every((b) => b.getAttribute('aria-disabled') === 'true'));
+            };
+            frame();
+          }),
+      );
+    expect(tappedLocked).toBe(true);
     await expect.poll(clipboard, { intervals: [20] }).toMatch(/^"/);
-    const text = await clipboard();
-    // Still inside the second that follows the share: another share icon does nothing.
-    await page.evaluate(() => navigator.clipboard.writeText('untouched'));
-    // A tap as a finger makes it, without waiting for the icon to be enabled.
-    await shareButtons().nth(1).click({ force: true });
-    // The tap came inside the lock: every icon is still locked after it.
-    expect(await shareButtons().evaluateAll((all) => all.every((b) => b.getAttribute('aria-disabled') === 'true'))).toBe(true);
     await expect(shareButtons().nth(1)).toHaveAttribute('aria-disabled', 'false', { timeout: 3000 });
     expect(Date.now() - sharedAt).toBeGreaterThanOrEqual(900);
-    // The tap did nothing: a share it started would have written within the locked second.
-    expect(await clipboard()).toBe('untouched');
-
+    // The tap did nothing: a share it started would have written over the first within the lock.
+    const text = await clipboard();
     expect(text.startsWith(shareText(first, await plainOf(first.verse)))).toBe(true);
     expect(text).toMatch(/\nDownload the app now: https?:\/\/\S+$/);
+
+    await page.evaluate(() => navigator.clipboard.writeText('untouched'));
     await shareButtons().nth(1).click();
     await expect.poll(clipboard).not.toBe('untouched');
     expect((await clipboard()).startsWith(shareText(second, await plainOf(second.verse)))).toBe(true);
