@@ -20,7 +20,8 @@ describe('the compiled server', () => {
     for (const cleanup of cleanups.reverse()) await cleanup();
   });
 
-  it('builds with tsc and answers calls under plain node', { timeout: 90_000 }, async () => {
+  // A tsc build and a start: fixed work, which takes minutes on a loaded machine.
+  it('builds with tsc and answers calls under plain node', { timeout: 240_000 }, async () => {
     cleanups.push(() => fs.rm(outDir, { recursive: true, force: true }));
     execFileSync(process.execPath, ['build.mjs', outDir], { cwd: serverDir, stdio: 'pipe' });
     const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'aurelan-compiled-'));

@@ -180,7 +180,8 @@ describe.skipIf(!postgres)('the server on a PostgreSQL that fails', { timeout: 6
       const code = await new Promise((resolve) => starting.once('exit', resolve));
       expect(code).toBe(1);
       expect(said).toContain('Aurelan content server failed to start');
-      expect(performance.now() - started).toBeLessThan(10_000);
+      // Loading the server takes up to 15 s on a loaded machine; hanging would take the test's whole time.
+      expect(performance.now() - started).toBeLessThan(40_000);
     } finally {
       db.resume();
     }

@@ -70,18 +70,19 @@ describe.skipIf(!fs.existsSync(firebaseBin))('with the Auth emulator', () => {
       env: { ...process.env, CI: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
       stdio: 'ignore',
     });
-    for (let i = 0; ; i++) {
+    // Java and the emulator load in seconds on an idle machine and in over a minute on a loaded one.
+    for (const start = Date.now(); ; ) {
       try {
         const res = await fetch(`http://${host}/`);
         if (res.ok && JSON.stringify(await res.json()).includes('"ready":true')) break;
       } catch {
         // starting
       }
-      if (i > 600) throw new Error('Auth emulator did not start');
+      if (Date.now() - start > 150_000) throw new Error('Auth emulator did not start within 150 s');
       await new Promise((r) => setTimeout(r, 100));
     }
     server = await startTestServer({ configuredVerifier: true, env: { FIREBASE_AUTH_EMULATOR_HOST: host, FIREBASE_PROJECT_ID: PROJECT } });
-  }, 120_000);
+  }, 200_000);
 
   afterAll(async () => {
     await server?.close();

@@ -60,7 +60,8 @@ describe('picture decodes', () => {
     expect(await userFiles(server)).toEqual([]);
   });
 
-  it('run one at a time with one more waiting; a burst beyond that is refused', async () => {
+  // Two decodes of a large picture or more, one after the other: seconds when idle, a minute when loaded.
+  it('run one at a time with one more waiting; a burst beyond that is refused', { timeout: 120_000 }, async () => {
     const slow = await greyAvif(4900);
     const replies = await Promise.all(Array.from({ length: 6 }, () => upload(server, token, 'uid-bomber', slow)));
     const busy = replies.filter((r) => r.body.msg === 'The server is busy with other pictures, please try again in a moment');
