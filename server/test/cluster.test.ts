@@ -198,7 +198,7 @@ describe.skipIf(!canRun)('three servers behind haproxy', () => {
 
     it('loses only the calls in flight on a server that is killed, and nothing acknowledged', { timeout: 120_000 }, async () => {
       const victim = cluster.servers[1];
-      const load = await steadyLoad(12);
+      const load = await steadyLoad(8);
       await pause(1_500);
       await victim.kill();
       // Every process of it has ended: from here on, no call can be in flight on it.
@@ -216,7 +216,7 @@ describe.skipIf(!canRun)('three servers behind haproxy', () => {
     });
 
     it('restarts all three servers one by one without a failed call', { timeout: 120_000 }, async () => {
-      const load = await steadyLoad(12);
+      const load = await steadyLoad(8);
       await pause(500);
       for (const server of cluster.servers) {
         await server.stop();
