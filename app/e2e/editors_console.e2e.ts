@@ -1,6 +1,7 @@
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { createVerifiedUser, identityToolkit, signInThroughForm, uniqueEmail, type TestUser } from '../../scripts/lib/accounts.ts';
+import { expectAccessible } from './support/axe';
 import { browserTime, expect, phone, test } from './support/fixtures';
 import { startTimedStack, type TimedStack } from './support/timed_stack.ts';
 
@@ -59,6 +60,7 @@ test('an editor added with the command schedules a poster and a verse for tomorr
   await signInToConsole(consolePage, editor);
   await expect(consolePage.getByRole('menuitem', { name: 'Today' })).toBeVisible();
   await expect(consolePage.getByLabel('Feast of the day')).toBeVisible();
+  await expectAccessible(consolePage, "the console's Today page");
 
   let posterFile = '';
   await test.step('a poster for tomorrow', async () => {
@@ -73,6 +75,7 @@ test('an editor added with the command schedules a poster and a verse for tomorr
     await showMonth(consolePage, 'Posters', '2028-01');
     const row = consolePage.getByRole('row').filter({ hasText: TOMORROW });
     await expect(row).toContainText('Scheduled');
+    await expectAccessible(consolePage, "the console's poster list");
     await expect(row.locator('img')).toHaveAttribute('src', `/assets/image/poster/thumbnail/${posterFile}`);
   });
 
@@ -144,6 +147,7 @@ test('a signed-in account that is not an editor is told so, and the API refuses 
   const { page } = await open(browser, DAY, desk);
   await signInToConsole(page, stranger);
   await expect(page.getByRole('alert')).toHaveText('This account is not an editor.');
+  await expectAccessible(page, 'the page of an account that is not an editor');
   await expect(page.getByRole('menuitem', { name: 'Posters' })).toHaveCount(0);
 
   const signedIn = await identityToolkit(stack.emulatorUrl, 'accounts:signInWithPassword', { email: stranger.email, password: stranger.password, returnSecureToken: true });
@@ -184,6 +188,7 @@ test('a month of verses is checked before it is imported, and a malformed file c
   const changes = page.getByRole('table', { name: 'What the import would change' });
   await expect(changes.getByRole('row')).toHaveCount(3);
   await expect(changes.getByRole('row').nth(2)).toContainText('2028-02-29');
+  await expectAccessible(page, "the console's verse import");
   const imported = sent(page, 'POST', /^\/editor\/api\/verses\/import$/);
   await page.getByRole('button', { name: 'Import 2 changes' }).click();
   expect(((await (await imported).json()) as { written: number }).written).toBe(2);

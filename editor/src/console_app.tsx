@@ -4,6 +4,7 @@ import englishMessages from 'ra-language-english';
 import { Admin, Layout, Loading, Menu, Resource, usePermissions } from 'react-admin';
 import { Route } from 'react-router-dom';
 import { authProvider, type EditorPermission } from './auth_provider';
+import { consoleTheme } from './console_theme';
 import { dataProvider } from './data_provider';
 import { NotAnEditor } from './not_an_editor';
 import { ActivityList } from './pages/activity';
@@ -43,6 +44,8 @@ export const ConsoleApp = () => (
     i18nProvider={i18nProvider}
     dashboard={TodayPage}
     layout={ConsoleLayout}
+    theme={consoleTheme}
+    darkTheme={null}
     requireAuth
     disableTelemetry
   >

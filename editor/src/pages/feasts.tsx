@@ -1,6 +1,6 @@
 import { Datagrid, Edit, FunctionField, ImageField, ImageInput, List, SimpleForm, TextField, TextInput, type RaRecord } from 'react-admin';
 import { countryChoice } from '../months';
-import { countryFilter, monthDefaults, monthFilter, plainText } from './list_parts';
+import { countryFilter, monthDefaults, monthFilter, PictureField, plainText } from './list_parts';
 
 export const FeastList = () => (
   <List filters={[monthFilter, countryFilter]} filterDefaultValues={{ ...monthDefaults(), country: countryChoice.get() }} perPage={100} pagination={false} exporter={false}>
@@ -9,7 +9,7 @@ export const FeastList = () => (
       <TextField source="name" label="Celebration" sortable={false} />
       <TextField source="rank" label="Rank" sortable={false} />
       <FunctionField label="Description" render={(r: RaRecord) => plainText(r.description, 70)} />
-      <ImageField source="picture" label="Picture" sortable={false} sx={{ '& img': { width: 56, height: 42, objectFit: 'cover' } }} />
+      <PictureField source="picture" label="Picture" describe={(r) => `Picture of ${r.name}`} height={42} />
     </Datagrid>
   </List>
 );
@@ -27,7 +27,7 @@ export const FeastEdit = () => (
         fullWidth
         helperText="HTML: <p>, <strong>, <em>, <a href> and lists are kept; scripts and other markup are removed on save. It serves this celebration in every year."
       />
-      <ImageField source="picture" label="Current picture" sx={{ '& img': { maxHeight: 160 } }} />
+      <PictureField source="picture" label="Current picture" describe={(r) => `The picture of ${r.name} as it is now`} height={160} />
       <ImageInput source="newPicture" label="Picture" accept={{ 'image/*': ['.jpg', '.jpeg', '.png', '.webp'] }}>
         <ImageField source="src" title="title" />
       </ImageInput>

@@ -24,6 +24,14 @@ export const ScheduledField = ({ label = 'Shown' }: { label?: string }) => (
   />
 );
 
+/** A picture of the record, described for those who cannot see it. */
+export const PictureField = ({ source, label, describe, height }: { source: string; label: string; describe: (r: RaRecord) => string; height: number }) => (
+  <FunctionField
+    label={label}
+    render={(r: RaRecord) => <img src={r[source]} alt={describe(r)} style={{ height, maxWidth: '100%', objectFit: 'cover', display: 'block' }} />}
+  />
+);
+
 /** Markup as plain text, for a short look in a list. */
 export const plainText = (html: string, length = 90) => {
   const text = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';

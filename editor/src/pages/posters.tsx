@@ -14,12 +14,12 @@ import {
   Toolbar,
   required,
 } from 'react-admin';
-import { monthDefaults, monthFilter, ScheduledField } from './list_parts';
+import { monthDefaults, monthFilter, PictureField, ScheduledField } from './list_parts';
 
 export const PosterList = () => (
   <List filters={[monthFilter]} filterDefaultValues={monthDefaults()} perPage={50} pagination={false} exporter={false} sort={{ field: 'date', order: 'ASC' }}>
     <Datagrid rowClick="edit" bulkActionButtons={false}>
-      <ImageField source="thumbnail" label="Poster" sortable={false} sx={{ '& img': { width: 72, height: 72, objectFit: 'cover' } }} />
+      <PictureField source="thumbnail" label="Poster" describe={(r) => `Poster of ${r.date}`} height={72} />
       <TextField source="date" label="Date" sortable={false} />
       <NumberField source="likes" label="Likes" sortable={false} />
       <NumberField source="shares" label="Shares" sortable={false} />
@@ -54,7 +54,7 @@ const PosterToolbar = () => (
 export const PosterEdit = () => (
   <Edit mutationMode="pessimistic" redirect="list" title="Replace a poster">
     <SimpleForm toolbar={<PosterToolbar />}>
-      <ImageField source="picture" label="Current picture" sx={{ '& img': { maxHeight: 240 } }} />
+      <PictureField source="picture" label="Current picture" describe={(r) => `The poster of ${r.date} as it is now`} height={240} />
       <DateInput source="date" label="Date" validate={required('Please choose the day the poster is for.')} />
       {pictureInput('Choose a file to replace the picture; likes and counters stay.')}
     </SimpleForm>
