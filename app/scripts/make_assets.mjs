@@ -43,30 +43,47 @@ function roundIcon(bg, body, size = 128) {
 const letter = (text, size = 128, color = '#FFFFFF', scale = 0.6) =>
   `<text x='50%' y='50%' dy='0.36em' text-anchor='middle' ${font} font-weight='bold' font-size='${size * scale}' fill='${color}'>${text}</text>`;
 
+function splashLogo(word) {
+  return svg(
+    512,
+    512,
+    `${mark(256, 216, 140)}<text x='256' y='470' text-anchor='middle' ${font} font-weight='bold' font-size='64' fill='${word}'>Aurelan</text>`,
+  );
+}
+
+function vantrelLogo(name, line) {
+  return svg(
+    1200,
+    240,
+    `<g transform='translate(150 120)'><polygon points='-70,-60 0,60 70,-60 36,-60 0,2 -36,-60' fill='${blue}'/></g>
+     <text x='260' y='150' ${font} font-weight='bold' font-size='120' letter-spacing='18' fill='${name}'>VANTREL</text>
+     <text x='268' y='205' ${font} font-size='34' letter-spacing='10' fill='${line}'>MADE WITH CARE</text>`,
+  );
+}
+
+// The home tab's word mark, drawn in one colour on a sun of the other.
+function wordmark(ink, sun) {
+  return svg(
+    800,
+    200,
+    `${mark(100, 100, 62, { cross: ink, ring: ink }).replaceAll(amber, sun)}
+     <text x='210' y='135' ${font} font-weight='bold' font-size='110' fill='${ink}'>Aurelan</text>`,
+  );
+}
+
 const images = {
-  'splash_logo.png': svg(
-    512,
-    512,
-    `${mark(256, 216, 140)}<text x='256' y='470' text-anchor='middle' ${font} font-weight='bold' font-size='64' fill='#3A3000'>Aurelan</text>`,
-  ),
+  'splash_logo.png': splashLogo('#3A3000'),
+  // The dark theme's: the same art with a word that reads on black.
+  'splash_logo_dark.png': splashLogo('#FFE082'),
   'logo.png': svg(
     512,
     512,
     `<rect width='512' height='512' rx='96' fill='#FFFFFF'/>${mark(256, 256, 150)}`,
   ),
-  'vantrel_logo.png': svg(
-    1200,
-    240,
-    `<g transform='translate(150 120)'><polygon points='-70,-60 0,60 70,-60 36,-60 0,2 -36,-60' fill='${blue}'/></g>
-     <text x='260' y='150' ${font} font-weight='bold' font-size='120' letter-spacing='18' fill='#263238'>VANTREL</text>
-     <text x='268' y='205' ${font} font-size='34' letter-spacing='10' fill='#607D8B'>MADE WITH CARE</text>`,
-  ),
-  'aurelan_black.png': svg(
-    800,
-    200,
-    `${mark(100, 100, 62, { cross: '#000000', ring: '#000000' }).replaceAll(amber, '#FFFFFF')}
-     <text x='210' y='135' ${font} font-weight='bold' font-size='110' fill='#000000'>Aurelan</text>`,
-  ),
+  'vantrel_logo.png': vantrelLogo('#263238', '#607D8B'),
+  'vantrel_logo_dark.png': vantrelLogo('#ECEFF1', '#B0BEC5'),
+  'aurelan_black.png': wordmark('#000000', '#FFFFFF'),
+  'aurelan_white.png': wordmark('#FFFFFF', '#000000'),
   'no_connection.png': svg(
     512,
     512,

@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { FeastRepositoryV2 } from '../../feature_version_2/feast_repository_v2';
 import type { FeastObj } from '../../model_version_2/feast_obj';
@@ -17,6 +17,7 @@ import { useReplyLoader } from '../shared/use_reply_loader';
 import { AddToCalendarButton } from './add_to_calendar_button';
 import { useScrollToTodayOnce } from './today_row';
 import './calendar_screen_v2.css';
+import { BarRow } from '../shared/bar_title';
 
 /** The fourth tab: the feasts of one month, picked from the app bar's month menu. */
 export function CalendarScreenV2() {
@@ -55,8 +56,7 @@ export function CalendarScreenV2() {
     <div className="content-tab calendar-screen">
       <IonHeader>
         <IonToolbar color="primary">
-          <IonTitle>LITURGICAL CALENDAR</IonTitle>
-          <IonButtons slot="end">{monthPopupMenu(selectedMonth, chooseMonth)}</IonButtons>
+          <BarRow title="LITURGICAL CALENDAR">{monthPopupMenu(selectedMonth, chooseMonth)}</BarRow>
         </IonToolbar>
         <div className="calendar-add-bar">
           <AddToCalendarButton calendar={loader.reply?.data?.[0]?.calendar ?? null} />

@@ -12,7 +12,10 @@ export interface GridOptionProps {
   topInset: number;
 }
 
-/** The feast detail's body: the date line, the day's line ("Memorial · white · Year A · Week II") and the description. */
+/**
+ * The feast detail's body: the date line, the feast's full name, the day's line ("Memorial · white ·
+ * Year A · Week II") and the description.
+ */
 export function GridOption({ day, month, year, feast, topInset }: GridOptionProps) {
   const hasDate = day !== null && month !== null && year !== null;
   return (
@@ -25,6 +28,8 @@ export function GridOption({ day, month, year, feast, topInset }: GridOptionProp
       aria-label={feast.feastName ?? 'Feast'}
     >
       {hasDate && <div className="grid-option-date">{dayMonthYear({ day, month, year })}</div>}
+      {/* The bar's title may be cut short; the page gives the name whole. */}
+      {feast.feastName && <p className="grid-option-name">{feast.feastName}</p>}
       {feast.dayLine && <div className="grid-option-day-line">{feast.dayLine}</div>}
       <HtmlView html={feast.feastInfo} className="grid-option-info" />
     </div>

@@ -1,4 +1,4 @@
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { GalleryFeatureV2 } from '../../feature_version_2/gallery_feature_v2';
 import type { GalleryObj } from '../../model_version_2/gallery_obj';
@@ -16,6 +16,7 @@ import { SlicedList } from '../shared/sliced_list';
 import { useReplyLoader } from '../shared/use_reply_loader';
 import './gallery_screen_v2.css';
 import { errorMessage, failureText } from '../../utils/errors';
+import { BarRow } from '../shared/bar_title';
 
 /** The third tab: the posters of a month as a grid of square thumbnails. */
 export function GalleryScreenV2() {
@@ -45,9 +46,10 @@ export function GalleryScreenV2() {
     <div className="content-tab gallery-screen">
       <IonHeader>
         <IonToolbar color="primary">
-          <IonTitle>GALLERY</IonTitle>
-          <MonthYearMenus selection={selection} />
-          <SavedBarButton />
+          <BarRow title="GALLERY">
+            <MonthYearMenus selection={selection} />
+            <SavedBarButton />
+          </BarRow>
         </IonToolbar>
       </IonHeader>
       <RefreshList controller={controller} onRefresh={() => void getPosters(true)}>

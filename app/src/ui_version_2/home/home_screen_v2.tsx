@@ -48,7 +48,7 @@ export function HomeScreenV2() {
   return (
     <div className="home-screen" style={{ backgroundImage: `url(${assetUrl('home_bg.png')})` }}>
       <div className="home-logo">
-        <img src={assetUrl('aurelan_black.png')} alt="Aurelan" />
+        <img className="home-logo-mark" src={assetUrl('aurelan_black.png')} alt="Aurelan" />
       </div>
       <RefreshList
         controller={controller}

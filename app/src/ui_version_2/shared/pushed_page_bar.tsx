@@ -1,7 +1,8 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { goBack } from '../../navigation/navigator';
+import { BarTitle } from './bar_title';
 
 interface PushedPageBarProps {
   title: string;
@@ -20,7 +21,7 @@ export function PushedPageBar({ title, onBack = goBack, children }: PushedPageBa
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <BarTitle>{title}</BarTitle>
         {children}
       </IonToolbar>
     </IonHeader>

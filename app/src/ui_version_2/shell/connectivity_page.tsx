@@ -62,7 +62,7 @@ export function ConnectivityPage() {
             alt="No connection"
             style={{ width: '50vw', height: '50vw', objectFit: 'contain' }}
           />
-          <h1 style={{ margin: 0, fontSize: 28, fontWeight: 700 }}>Oh no!</h1>
+          <h1 style={{ margin: 0, fontSize: '1.75rem', fontWeight: 700 }}>Oh no!</h1>
           <p style={{ margin: 0, color: 'var(--aurelan-muted-text)' }}>
             No Internet found. Check your connection or try again.
           </p>

@@ -52,6 +52,7 @@ export function SplashScreenV2() {
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <img
+              className="splash-logo"
               src="/assets/splash_logo.png"
               alt="Aurelan"
               style={{ width: '45%', maxWidth: 240, aspectRatio: '1 / 1' }}
@@ -59,6 +60,7 @@ export function SplashScreenV2() {
           </div>
           <div style={{ flex: 1 }} />
           <img
+            className="splash-maker"
             src="/assets/vantrel_logo.png"
             alt="Vantrel"
             width={1200}

@@ -1,4 +1,4 @@
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { VerseRepositoryV2 } from '../../feature_version_2/verse_repository_v2';
 import type { VerseObj } from '../../model_version_2/verse_obj';
@@ -15,6 +15,7 @@ import { useReplyLoader } from '../shared/use_reply_loader';
 import { useVerseShare, type VerseShare } from '../shared/use_verse_share';
 import { VerseCard } from '../shared/verse_card';
 import './verse_screen_v2.css';
+import { BarRow } from '../shared/bar_title';
 
 /** The second tab: the verses of a month, each shareable as text. */
 export function VerseScreenV2() {
@@ -41,9 +42,10 @@ export function VerseScreenV2() {
     <div className="content-tab verse-screen">
       <IonHeader>
         <IonToolbar color="primary">
-          <IonTitle>VERSES LIBRARY</IonTitle>
-          <MonthYearMenus selection={selection} />
-          <SavedBarButton />
+          <BarRow title="VERSES LIBRARY">
+            <MonthYearMenus selection={selection} />
+            <SavedBarButton />
+          </BarRow>
         </IonToolbar>
       </IonHeader>
       <div className="verse-body">
