@@ -9,7 +9,8 @@ export function ProfileViewCard({ state }: { state: ProfileState }) {
   const user = state.user;
   if (!user) return <ProfileCardError />;
   return (
-    <div className="profile-card-body">
+    // Focusable: with large text the card scrolls, and a keyboard must be able to scroll it.
+    <div className="profile-card-body" tabIndex={0} role="region" aria-label="Profile">
       <ProfileEntry label="NAME" value={user.name ?? ''} />
       <ProfileEntry label="EMAIL ID" value={user.email ?? ''} />
       <ProfileEntry label="GENDER" value={orPlaceholder(user.gender, notSelected)} />

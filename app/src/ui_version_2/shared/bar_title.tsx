@@ -20,7 +20,7 @@ export function BarTitle({ children }: { children: string }) {
 export function BarRow({ title, children }: { title: string; children: ReactNode }) {
   return (
     <div className="bar-row">
-      <div className="bar-row-title">{title}</div>
+      <BarTitle>{title}</BarTitle>
       <div className="bar-row-actions">{children}</div>
     </div>
   );
