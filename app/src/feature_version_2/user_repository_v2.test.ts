@@ -3,6 +3,7 @@ import type { AppUser, GoogleAccount } from '../platform/identity';
 import { IdentityError } from '../platform/identity_errors';
 import { reply, replyServerPerFile } from '../test_support/reply_server';
 import { UserRepositoryV2, type IdentityProvider } from './user_repository_v2';
+import { Country } from '../model_version_2/country';
 import { storedPreferences as stored } from '../test_support/fake_preferences';
 import { shownToasts as toasts } from '../test_support/fake_toast';
 
@@ -20,7 +21,9 @@ const before: AppUser = {
 };
 
 /** An identity provider that records what it is asked, in order. */
-function fakeIdentity(options: { refuseCreation?: boolean; refuseCredential?: boolean } = {}) {
+function fakeIdentity(
+  options: { refuseCreation?: boolean; refuseCredential?: boolean; newGoogleUser?: boolean } = {},
+) {
   const steps: string[] = [];
   let current: AppUser | null = before;
   const provider: IdentityProvider = {
@@ -49,7 +52,15 @@ function fakeIdentity(options: { refuseCreation?: boolean; refuseCredential?: bo
         displayName: 'G',
         photoURL: null,
       };
-      return current;
+      return { user: current, isNewUser: options.newGoogleUser ?? false };
+    },
+    deleteCurrentAccount: async () => {
+      steps.push(`delete ${current?.uid}`);
+      current = null;
+    },
+    signOut: async () => {
+      steps.push('sign out');
+      current = null;
     },
   };
   return { provider, steps };
@@ -170,7 +181,9 @@ describe('googleSignIn', () => {
   it('ends with an error when the chooser is cancelled, before any sign-in', async () => {
     const { provider, steps } = fakeIdentity();
     await expect(
-      new UserRepositoryV2({ firebaseAuth: provider, googleSignIn: chooser(null) }).googleSignIn(),
+      new UserRepositoryV2({ firebaseAuth: provider, googleSignIn: chooser(null) }).googleSignIn(
+        accept,
+      ),
     ).rejects.toThrow();
     expect(steps).toEqual([]);
   });
@@ -185,8 +198,57 @@ describe('googleSignIn', () => {
       new UserRepositoryV2({
         firebaseAuth: provider,
         googleSignIn: chooser(chosen),
-      }).googleSignIn(),
+      }).googleSignIn(accept),
     ).rejects.toThrow();
     expect(server.current.seen).toEqual([]);
   });
+
+  const countries = ['India:IN', 'United Kingdom:GB', 'United States:US'].map((entry) => {
+    const [name, code] = entry.split(':');
+    return Country.fromJson({ name, code });
+  });
+  const registered = { status: 1, msg: 'User registered', data: { is_new_user: '1' }, is_valid_req: 1 };
+
+  function repositoryFor(options: { newGoogleUser: boolean; regions: string[] }) {
+    const identity = fakeIdentity({ newGoogleUser: options.newGoogleUser });
+    const repository = new UserRepositoryV2({
+      firebaseAuth: identity.provider,
+      googleSignIn: chooser(account),
+      countrySource: { regions: () => options.regions, countries: async () => countries },
+    });
+    return { repository, steps: identity.steps };
+  }
+
+  it.each([
+    ['the first known region', ['419', 'GB', 'US'], 'United Kingdom'],
+    ['India when no region is known', ['ZZ'], 'India'],
+    ['India when the phone tells no region', [], 'India'],
+  ])('a first sign-in asks for the terms and registers with %s', async (_case, regions, country) => {
+    const { repository } = repositoryFor({ newGoogleUser: true, regions });
+    answerJson(registered);
+    let asked = 0;
+    const reply = await repository.googleSignIn(async () => (asked++, true));
+    expect(asked).toBe(1);
+    expect(reply?.status).toBe(1);
+    const [form] = requests();
+    expect(form.find(([key]) => key === 'country')?.[1]).toBe(country);
+  });
+
+  it('a first sign-in whose terms are declined removes the account just made and registers nothing', async () => {
+    const { repository, steps } = repositoryFor({ newGoogleUser: true, regions: ['US'] });
+    expect(await repository.googleSignIn(async () => false)).toBeNull();
+    expect(steps).toEqual(['credential google-id', 'delete google-user']);
+    expect(server.current.seen).toEqual([]);
+  });
+
+  it('a returning account is not asked for the terms again', async () => {
+    const { repository } = repositoryFor({ newGoogleUser: false, regions: ['US'] });
+    answerJson({ ...registered, msg: 'Welcome back', data: { is_new_user: '0' } });
+    const reply = await repository.googleSignIn(async () => {
+      throw new Error('asked for the terms');
+    });
+    expect(reply?.msg).toBe('Welcome back');
+  });
 });
+
+const accept = async () => true;

@@ -7,6 +7,9 @@ import { TokenRes } from '../model_version_2/token_res';
 import { log } from '../utils/log';
 import { postService } from './transport/service_request';
 import { errorMessage } from '../utils/errors';
+import type { Country } from '../model_version_2/country';
+import { phoneRegions } from '../platform/region';
+import { countryOfRegions, fallbackCountry, getCountryDataList } from './country_list';
 
 /** What the account service asks of the identity provider. */
 export type IdentityProvider = Pick<
@@ -19,6 +22,8 @@ export type IdentityProvider = Pick<
   | 'setDisplayName'
   | 'getIdToken'
   | 'signInWithGoogleCredential'
+  | 'deleteCurrentAccount'
+  | 'signOut'
 >;
 
 /** The Google account chooser. */
@@ -37,7 +42,17 @@ const platformIdentity: IdentityProvider = {
   setDisplayName: identity.setDisplayName,
   getIdToken: identity.getIdToken,
   signInWithGoogleCredential: identity.signInWithGoogleCredential,
+  deleteCurrentAccount: identity.deleteCurrentAccount,
+  signOut: identity.signOut,
 };
+
+/** Where a new Google account's country comes from: the phone's region, read against the list. */
+export interface CountrySource {
+  regions: () => string[];
+  countries: () => Promise<Country[]>;
+}
+
+const phoneCountry: CountrySource = { regions: phoneRegions, countries: getCountryDataList };
 
 const emailPattern =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
@@ -72,13 +87,20 @@ export class UserRepositoryV2 {
 
   private readonly firebaseAuth: IdentityProvider;
   private readonly chooser: GoogleChooser;
+  private readonly countrySource: CountrySource;
 
   constructor({
     firebaseAuth = platformIdentity,
     googleSignIn = defaultChooser,
-  }: { firebaseAuth?: IdentityProvider; googleSignIn?: GoogleChooser } = {}) {
+    countrySource = phoneCountry,
+  }: {
+    firebaseAuth?: IdentityProvider;
+    googleSignIn?: GoogleChooser;
+    countrySource?: CountrySource;
+  } = {}) {
     this.firebaseAuth = firebaseAuth;
     this.chooser = googleSignIn;
+    this.countrySource = countrySource;
   }
 
   /** `validTag` when both pass, otherwise the message to show; the e-mail is checked first. */
@@ -152,19 +174,31 @@ export class UserRepositoryV2 {
     return user;
   }
 
-  /** Chooser, credential sign-in and registration; none when nobody ends up signed in. */
-  async googleSignIn(): Promise<LoginRes | null> {
+  /**
+   * Chooser, credential sign-in and registration; none when nobody ends up signed in. A first
+   * sign-in makes the account only once `acceptTerms` says yes: declined, the identity account just
+   * made is removed again, so the next sign-in asks again.
+   */
+  async googleSignIn(acceptTerms: () => Promise<boolean>): Promise<LoginRes | null> {
     const account = await this.chooser.chooseAccount();
     if (!account) throw new Error('Google sign-in cancelled');
     let kept: { name: string | null; email: string | null; photoUrl: string | null } | null = null;
+    let isNewUser = false;
     try {
-      await this.firebaseAuth.signInWithGoogleCredential(account.idToken, account.accessToken);
+      ({ isNewUser } = await this.firebaseAuth.signInWithGoogleCredential(
+        account.idToken,
+        account.accessToken,
+      ));
       kept = { name: account.displayName, email: account.email, photoUrl: account.photoUrl };
     } catch (err) {
       showRefusal(err);
     }
     const user = await this.firebaseAuth.getCurrentUser();
     if (!user) return null;
+    if (isNewUser && !(await acceptTerms())) {
+      await this.firebaseAuth.deleteCurrentAccount().catch(() => this.firebaseAuth.signOut());
+      return null;
+    }
     return this.getLoginRes(
       '1',
       '1',
@@ -172,10 +206,25 @@ export class UserRepositoryV2 {
       present('e-mail address', kept?.email),
       present('photo address', kept?.photoUrl),
       user,
+      // The server keeps it only for the record it makes, whatever the identity provider knew.
+      await this.phoneCountry(),
     );
   }
 
-  /** Registers a Google user on the content server. */
+  /** The country of the phone's region; the fallback when the list cannot be read. */
+  private async phoneCountry(): Promise<string> {
+    try {
+      return countryOfRegions(this.countrySource.regions(), await this.countrySource.countries());
+    } catch (err) {
+      log(`country list: ${errorMessage(err)}`);
+      return fallbackCountry;
+    }
+  }
+
+  /**
+   * Registers a Google user on the content server; `country` is kept only when the server makes
+   * the user's record.
+   */
   async getLoginRes(
     isGoogleSignIn: string,
     isGoogleAvatar: string,
@@ -183,6 +232,7 @@ export class UserRepositoryV2 {
     email: string,
     photoUrl: string,
     user: AppUser,
+    country = fallbackCountry,
   ): Promise<LoginRes> {
     const idToken = await this.firebaseAuth.getIdToken();
     const json = await postService('UsersService', 'addUser', '0', [
@@ -193,7 +243,7 @@ export class UserRepositoryV2 {
       ['gender', ''],
       ['dob', ''],
       ['religion_id', '1'],
-      ['country', 'India'],
+      ['country', country],
       ['is_google_signed_in', isGoogleSignIn],
       ['is_google_avatar', isGoogleAvatar],
       ['avatar_url', photoUrl],

@@ -6,6 +6,7 @@ import {
   createUserWithEmailAndPassword,
   deleteUser,
   EmailAuthProvider,
+  getAdditionalUserInfo,
   GoogleAuthProvider,
   indexedDBLocalPersistence,
   initializeAuth,
@@ -189,17 +190,17 @@ export async function chooseGoogleAccount(): Promise<GoogleAccount | null> {
   }
 }
 
-/** Signs in with a Google account's tokens. */
+/** Signs in with a Google account's tokens; `isNewUser` when this made the identity account. */
 export function signInWithGoogleCredential(
   idToken: string,
   accessToken: string | null,
-): Promise<AppUser> {
+): Promise<{ user: AppUser; isNewUser: boolean }> {
   return identityCall(async () => {
     const result = await signInWithCredential(
       auth(),
       GoogleAuthProvider.credential(idToken, accessToken),
     );
-    return toAppUser(result.user);
+    return { user: toAppUser(result.user), isNewUser: getAdditionalUserInfo(result)?.isNewUser ?? false };
   });
 }
 /** How the current user signs in, for signing in again before a sensitive change. */

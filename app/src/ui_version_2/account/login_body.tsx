@@ -10,6 +10,7 @@ import { useOneAtATime } from './use_one_at_a_time';
 import { LoginForm } from './login_form';
 import { SignupForm } from './signup_form';
 import { errorMessage } from '../../utils/errors';
+import { asyncTermsConditionDialog } from './terms_dialog';
 
 const toSignUpText = 'New user? Sign up to create your account';
 const toSignInText = 'Already have an account? Sign in';
@@ -18,7 +19,8 @@ const toSignInText = 'Already have an account? Sign in';
 async function googleLogin(repository: UserRepositoryV2): Promise<void> {
   await showLoading();
   try {
-    const reply = await repository.googleSignIn();
+    // The same terms as the e-mail sign-up, above the spinner; Ok is the only yes.
+    const reply = await repository.googleSignIn(async () => (await asyncTermsConditionDialog()) === undefined);
     await hideLoading();
     log(String(reply));
     if (!reply) return;
