@@ -52,9 +52,10 @@ async function shown(locator: Locator): Promise<void> {
   await expect(locator).toBeVisible({ timeout: 30_000 });
 }
 
-// WCAG 2.2 AA asks for 24 px; the controls people use most are held to Material's 48 dp below.
-const minimumTarget = 24;
+// Every control gives a finger Material's 48 dp (WCAG 2.2 AA asks for 24 px), and every text reads
+// at 4.5:1 (WCAG lets large text off with 3:1; the app does not take it), in both looks.
 const fingerTarget = 48;
+const minimumContrast = 4.5;
 
 async function check(what: string, within?: string): Promise<void> {
   await untilAnimationsSettled(page);
@@ -65,7 +66,12 @@ async function check(what: string, within?: string): Promise<void> {
     expect(
       Math.min(figures.smallestTarget.width, figures.smallestTarget.height),
       `smallest touch target of ${what}: ${figures.smallestTarget.name}`,
-    ).toBeGreaterThanOrEqual(minimumTarget);
+    ).toBeGreaterThanOrEqual(fingerTarget);
+  if (figures.lowestContrast)
+    expect(
+      figures.lowestContrast.ratio,
+      `lowest contrast of ${what}: ${figures.lowestContrast.text}`,
+    ).toBeGreaterThanOrEqual(minimumContrast);
 }
 
 /**
@@ -126,7 +132,11 @@ test.use({
 
 for (const look of looks)
 test.describe(`accessibility tour, '${look.colorScheme}' theme, '${look.textSize}' text`, () => {
-  test.use({ colorScheme: look.colorScheme });
+  // Large text on a small phone: 200 % on a screen 360 px wide.
+  test.use({
+    colorScheme: look.colorScheme,
+    viewport: look.textSize === '200 %' ? { width: 360, height: 800 } : { width: 412, height: 915 },
+  });
 
   test('start: zoomable viewport, splash, sign-in, sign-up with its terms, Google chooser', async ({ page: fresh }) => {
     page = fresh;
@@ -141,6 +151,11 @@ test.describe(`accessibility tour, '${look.colorScheme}' theme, '${look.textSize
     for (const name of ['Sign in', 'Login with Google']) await shown(button(name));
     await check('the sign-in form');
     await checkToast('the error snack bar', 'Invalid email address!', () => button('Sign in').click());
+    await button('Forgot password?').click();
+    await shown(openOverlay('ion-alert').getByText('Reset your password'));
+    await check('the password reset dialog');
+    await button('Cancel', openOverlay('ion-alert')).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await button('New user? Sign up to create your account').click();
     await shown(button('Sign up'));
@@ -244,6 +259,12 @@ test.describe(`accessibility tour, '${look.colorScheme}' theme, '${look.textSize
 
     const entry = (label: string) =>
       page.locator('.profile-card .profile-entry', { hasText: label });
+    await entry('NAME').click();
+    const nameDialog = page.locator('ion-modal', { has: page.getByRole('heading', { name: 'Edit Name' }) });
+    await shown(nameDialog.getByRole('textbox', { name: 'Name', exact: true }));
+    await check('the name dialog');
+    await button('Cancel', nameDialog).click();
+    await expect(nameDialog).toHaveCount(0);
     await entry('GENDER').click();
     const genders = page.locator('ion-modal', {
       has: page.getByRole('heading', { name: 'Select Gender' }),
@@ -296,6 +317,11 @@ test.describe(`accessibility tour, '${look.colorScheme}' theme, '${look.textSize
     await shown(info.getByText('Feedback', { exact: true }));
     await shown(button('Back', info));
     await check('the Info page');
+
+    await info.getByText('Display', { exact: true }).click();
+    await shown(topPage().getByRole('radio', { name: look.textSize }));
+    await check('the Display page');
+    await back();
 
     await info.getByText('Feedback', { exact: true }).click();
     const feedback = page.locator('ion-modal', {

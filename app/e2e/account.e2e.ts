@@ -303,6 +303,13 @@ test.describe('Google accounts', () => {
     await chooser(page).getByRole('button', { name: 'Continue' }).click();
   }
 
+  /** A first sign-in asks for the Terms before the account is made. */
+  async function acceptTerms(page: Page): Promise<void> {
+    const terms = page.locator('ion-alert', { hasText: 'Terms & Conditions' });
+    await terms.getByRole('button', { name: 'Ok', exact: true }).click({ timeout: 30_000 });
+    await expect(terms).toHaveCount(0);
+  }
+
   test('a Google user is registered through the chooser, then keeps the same account', async ({ page }) => {
     const api = watchApi(page);
     const checkLines = watchSignOutCheck(page);
@@ -318,6 +325,7 @@ test.describe('Google accounts', () => {
 
     const email = uniqueEmail('google');
     await chooseAccount(page, email, 'Rose Lima');
+    await acceptTerms(page);
     await expectForcedSignOut(page, checkLines);
 
     const accountCalls = () =>
@@ -355,7 +363,8 @@ test.describe('Google accounts', () => {
       gender: '',
       dob: '',
       religion_id: '1',
-      country: 'India',
+      // The phone's region (en-US).
+      country: 'United States',
       is_google_signed_in: '1',
       is_google_avatar: '1',
     });
@@ -385,6 +394,7 @@ test.describe('Google accounts', () => {
     );
     await expect(emailField(page)).toBeVisible({ timeout: 30_000 });
     await chooseAccount(page, uniqueEmail('google'), 'Paul Miki');
+    await acceptTerms(page);
     await expectForcedSignOut(page, checkLines);
     await expect
       .poll(() => callsOf(api, 'getLatestFeed').map((c) => field(c, 'tval')), { timeout: 15_000 })

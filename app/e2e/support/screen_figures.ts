@@ -52,7 +52,8 @@ export async function touchTargets(page: Page, within?: string): Promise<Target[
         if (outer && outer !== element) continue;
         if (element.closest('[inert], [aria-hidden="true"], .overlay-hidden, [hidden]')) continue;
         if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-        const box = element.getBoundingClientRect();
+        // A choice inside its label is tapped anywhere on the label.
+        const box = (element.matches('input') ? (element.closest('label') ?? element) : element).getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         // Only what is on screen: pages of a pager off to the side are not there to be tapped.
         if (box.right <= 0 || box.left >= innerWidth || box.bottom <= 0 || box.top >= innerHeight)
