@@ -7,7 +7,8 @@ import { pgTestUrl, seedFixture, startTestServer } from './support/test_server.j
 const dialects = pgTestUrl ? ['sqlite', 'postgres'] : ['sqlite'];
 
 describe.each(dialects)('a mix of every call on %s', (dialect) => {
-  it('answers every call and ends with the counts the clients were told', { timeout: 90_000 }, async () => {
+  // At least 30 calls from each of 40 clients: over a minute on a loaded machine.
+  it('answers every call and ends with the counts the clients were told', { timeout: 180_000 }, async () => {
     const server = await startTestServer({ postgres: dialect === 'postgres', env: MIX_ENV });
     try {
       await seedFixture(server);

@@ -11,7 +11,9 @@ async function ruleHits(file: string, code: string): Promise<string[]> {
   return result.messages.map((m) => m.ruleId ?? m.message);
 }
 
-describe('the server import rules', () => {
+// The first lint of a file loads the configuration and the import graph: a few seconds when idle,
+// over twenty on a loaded machine.
+describe('the server import rules', { timeout: 120_000 }, () => {
   it.each([
     ['a service importing the endpoint', 'server/src/services/religion_service.ts', "import { ENDPOINT } from '../http/endpoint.js';\nexport const where = ENDPOINT;\n"],
     ['auth importing a service', 'server/src/auth/server_tokens.ts', "import { addLike } from '../services/like_service.js';\nexport const call = addLike;\n"],
