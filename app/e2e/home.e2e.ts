@@ -234,6 +234,21 @@ test.describe('verse of the day share', () => {
 
       const expectedText = `"${plain(feed.Verse.verse)}" \n${feed.Verse.book_name} ${feed.Verse.chapter_no}:${feed.Verse.line_no}\nDownload the app now: https://aurelan.app/get`;
       const expectedTitle = `${feed.Verse.book_name}, ${feed.Verse.chapter_no} : ${feed.Verse.line_no}`;
+      // The page notes the moment the button unlocks: read from here, a busy machine would see it late.
+      await page.evaluate(() => {
+        const w = window as unknown as { unlockedAt?: number };
+        delete w.unlockedAt;
+        const button = document.querySelector('.home-screen .verse-card-share-button')!;
+        let locked = false;
+        const watch = new MutationObserver(() => {
+          if (button.getAttribute('aria-disabled') === 'true') locked = true;
+          else if (locked) {
+            w.unlockedAt = performance.now();
+            watch.disconnect();
+          }
+        });
+        watch.observe(button, { attributes: true, attributeFilter: ['aria-disabled'] });
+      });
       const clickedAt = await page.evaluate(() => performance.now());
       await shareButton().click();
       expect(await shareButton().getAttribute('aria-disabled')).toBe('true');
@@ -255,19 +270,22 @@ test.describe('verse of the day share', () => {
         expect(call.text).toBe(expectedText);
         expect(call.title).toBe(expectedTitle);
       }
-      if (sheet === 'fails')
-        expect(await snackBarText(page)).toBe('This could not be shared. Please try again.');
-
-      // A tap while locked does nothing (forced: the button reports itself disabled).
+      // A tap while locked does nothing (forced: the button reports itself disabled). It comes
+      // straight after the return is seen, and is proven to have come before the unlock.
       await page.evaluate(() => navigator.clipboard.writeText(''));
       await shareButton().click({ force: true });
-      await page.waitForFunction(() => document.querySelector('.home-screen .verse-card-share-button')?.getAttribute('aria-disabled') === 'false', null, {
-        timeout: 5000,
-      });
-      const unlockedAt = await page.evaluate(() => performance.now());
+      const tappedAt = await page.evaluate(() => performance.now());
+      if (sheet === 'fails')
+        expect(await snackBarText(page)).toBe('This could not be shared. Please try again.');
+      const unlockedAt = Number(
+        await (
+          await page.waitForFunction(() => (window as unknown as { unlockedAt?: number }).unlockedAt, null, { timeout: 5000 })
+        ).jsonValue(),
+      );
       // The clipboard's write returned between the tap and the moment it was seen written.
       const returnedAt = observed === 'sheet' ? (await sheetCalls())[0].at : clickedAt;
       if (observed === 'sheet') seenAt = returnedAt;
+      expect(tappedAt).toBeLessThan(unlockedAt);
       expect(unlockedAt - returnedAt).toBeGreaterThanOrEqual(1000);
       expect(unlockedAt - seenAt).toBeLessThan(2000);
       if (observed === 'sheet') expect(await sheetCalls()).toHaveLength(1);
