@@ -37,7 +37,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell and the shipped images; content and replies always come from the server.
+        // The app shell and the shipped images; replies are kept by the app's query cache.
         globPatterns: ['**/*.{js,css,html,png,jpg,json,svg,woff2}'],
         navigateFallback: '/index.html',
         // Vite's hashed bundles share the assets/ folder with the app's own images, which keep
@@ -45,7 +45,23 @@ export default defineConfig({
         dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.(?:js|css)$/,
         // The editors' console is a page of its own, never the app's shell.
         navigateFallbackDenylist: [/^\/api\//, /^\/assets\/image\//, /^\/dev\//, /^\/editor\//, /^\/[^/]+\.html$/],
-        runtimeCaching: [],
+        // Pictures that were shown are kept for reading offline, within a bound: the oldest go
+        // first past the count, and all of them when the browser runs short of room.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.startsWith('/assets/image/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'aurelan-pictures',
+              cacheableResponse: { statuses: [200] },
+              expiration: {
+                maxEntries: 300,
+                maxAgeSeconds: 30 * 24 * 60 * 60,
+                purgeOnQuotaError: true,
+              },
+            },
+          },
+        ],
         // The first installation controls the page at once, so it starts offline from then on.
         clientsClaim: true,
         cleanupOutdatedCaches: true,

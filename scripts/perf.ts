@@ -12,6 +12,7 @@ import { serveBuilt } from './lib/brotli_server.ts';
 import { chromiumPath, quietChromiumFlags } from './lib/chromium.ts';
 import { loadToFirstContent, loadToNetworkIdle } from './lib/first_load.ts';
 import { measureInteractions, percentile75 } from './lib/interactions.ts';
+import { measureOfflineStart } from './lib/offline_start.ts';
 import {
   freePort,
   repoRoot,
@@ -173,6 +174,8 @@ try {
   const skeletonLoad = await loadToNetworkIdle(await context.newPage(), skeletonUrl, skeletonDist);
   console.log(`Interactions under a 4x CPU slowdown...`);
   const interactions = await measureInteractions(context, appUrl);
+  console.log('Offline starts on what was kept, under a 4x CPU slowdown...');
+  const offlineStart = median(await measureOfflineStart(context, appUrl, 5));
   for (const open of context.pages()) await open.close();
   await browser.close().catch(() => undefined);
 
@@ -194,7 +197,7 @@ try {
       `${skeleton.lcp.toFixed(0)} ms`,
       `≤ 2500 ms, ≤ 1.15× (${(app.lcp / skeleton.lcp).toFixed(2)}×)`,
     ],
-    ['TBT', `${app.tbt.toFixed(0)} ms`, `${skeleton.tbt.toFixed(0)} ms`, '≤ 100 ms'],
+    ['TBT', `${app.tbt.toFixed(0)} ms`, `${skeleton.tbt.toFixed(0)} ms`, '≤ 50 ms'],
     ['CLS', app.cls.toFixed(3), skeleton.cls.toFixed(3), '≤ 0.02'],
     [
       'first content (Lighthouse run)',
@@ -212,7 +215,7 @@ try {
       'JavaScript (brotli)',
       kb(appLoad.jsBytes),
       kb(skeletonLoad.jsBytes),
-      `≤ 170 KB (${(appLoad.jsBytes / skeletonLoad.jsBytes).toFixed(2)}×)`,
+      `≤ 165 KB (${(appLoad.jsBytes / skeletonLoad.jsBytes).toFixed(2)}×)`,
     ],
   ];
   const p75 = {
@@ -231,7 +234,7 @@ try {
     // Event Timing reports nothing shorter than 16 ms.
     p < 16 ? '< 16 ms' : `${p.toFixed(0)} ms`,
     '',
-    '≤ 100 ms',
+    '≤ 50 ms',
   ];
   rows.push(
     interactionRow('tab switch', interactions.tabSwitch, p75.tabSwitch),
@@ -239,6 +242,7 @@ try {
     interactionRow('poster swipe', interactions.posterSwipe, p75.posterSwipe),
     interactionRow('like tap', interactions.likeTap, p75.likeTap),
     ['JS heap after every tab (4x)', `${heapMb.toFixed(1)} MB`, '', '≤ 30 MB'],
+    ['offline start to kept content (median of 5, 4x)', `${offlineStart.toFixed(0)} ms`, '', '≤ 1000 ms'],
   );
   console.log('');
   console.log(['figure'.padEnd(42), 'app'.padEnd(12), 'skeleton'.padEnd(12), 'goal'].join(''));
@@ -249,12 +253,13 @@ try {
     app.accessibility === 100,
     app.bestPractices === 100,
     app.lcp <= 2500 && app.lcp <= 1.15 * skeleton.lcp,
-    app.tbt <= 100,
+    app.tbt <= 50,
     app.cls <= 0.02,
     appLoad.firstContent <= 600,
-    appLoad.jsBytes <= 170 * 1024,
-    ...Object.values(p75).map((p) => p <= 100),
+    appLoad.jsBytes <= 165 * 1024,
+    ...Object.values(p75).map((p) => p <= 50),
     heapMb <= 30,
+    offlineStart <= 1000,
   ];
   console.log(`\n${goals.filter(Boolean).length} of ${goals.length} goals met`);
 } finally {

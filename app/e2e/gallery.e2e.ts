@@ -92,14 +92,14 @@ test.describe('the gallery tab', () => {
     expect(years.map(Number)).toEqual(years.map((_, i) => 2019 + i));
   });
 
-  test('sends a month request date twice on a pick and shows that month', async () => {
+  test('sends a month request date once on a pick and shows that month', async () => {
     const before = posterCalls().length;
     const shownBefore = await cells().first().locator('img').getAttribute('src');
     await pick(page, gallery, 'Month', monthNames[earlier.getMonth()]);
-    const sent = (await waitForCalls(calls, 'getAllPosterByMonth', before + 2)).slice(before);
+    await waitForCalls(calls, 'getAllPosterByMonth', before + 1);
     const date = `${earlier.getFullYear()}-${two(earlier.getMonth() + 1)}-`;
-    expect(sent.map((call) => call.form.date)).toEqual([date, date]);
     await expect.poll(() => cells().first().locator('img').getAttribute('src')).not.toBe(shownBefore);
+    expect(posterCalls().slice(before).map((call) => call.form.date)).toEqual([date]);
     expect(await menuLabel(gallery, 'Month')).toBe(monthNames[earlier.getMonth()]);
   });
 
@@ -119,12 +119,13 @@ test.describe('the gallery tab', () => {
     expect(posterCalls().at(-1)!.form.date).toBe(`${year}-${two(today.getMonth() + 1)}-`);
   });
 
-  test('refreshes on a pull-down with two identical requests', async () => {
+  test('refreshes the month shown on a pull-down with one request', async () => {
     await wholeGrid(gallery, posterLists);
     const before = posterCalls().length;
     await pullDown(page, gallery);
-    const sent = (await waitForCalls(calls, 'getAllPosterByMonth', before + 2)).slice(before);
-    expect(sent[0].form.date).toBe(sent[1].form.date);
+    await waitForCalls(calls, 'getAllPosterByMonth', before + 1);
+    await expect(gallery.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    expect(posterCalls().slice(before).map((call) => call.form.date)).toEqual([posterCalls()[before - 1].form.date]);
   });
 
   test('keeps the month and the scroll position across tab switches', async () => {
@@ -151,7 +152,7 @@ test.describe('the gallery tab', () => {
 
     const before = posterCalls().length;
     await pick(page, gallery, 'Month', month);
-    await waitForCalls(calls, 'getAllPosterByMonth', before + 2);
+    await waitForCalls(calls, 'getAllPosterByMonth', before + 1);
     await expect(gallery.getByRole('progressbar', { name: 'Refreshing' })).toBeHidden();
     await expect(cells().first()).toBeVisible();
   });

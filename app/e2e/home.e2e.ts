@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
+import { forgetKeptData } from './support/kept_data';
 import { endOfMonthBefore, expect, sampleDay, test } from './support/fixtures';
 import { holdStill } from './gallery_journey_support';
 import {
@@ -86,12 +87,12 @@ test.describe('home tab', () => {
     await holdStill(page, 18);
     await expect(page.locator('.feast-detail')).toHaveCount(0);
 
-    const header = page.locator('.feast-detail [data-hero="abcdefgh"]');
+    const header = page.locator('.feast-detail [data-hero="feast-picture"]');
     // The header starts at the card picture's size and grows into the square header. The flight
     // is short, so the watch on every frame starts before the tap, not once the tap has returned.
     const small = page.waitForFunction(
       () => {
-        const el = document.querySelector('.feast-detail [data-hero="abcdefgh"]');
+        const el = document.querySelector('.feast-detail [data-hero="feast-picture"]');
         return el !== null && el.getBoundingClientRect().width < 200;
       },
       null,
@@ -100,7 +101,7 @@ test.describe('home tab', () => {
     await feastCard().click();
     await small;
     await page.waitForFunction(
-      (w) => Math.abs(document.querySelector('.feast-detail [data-hero="abcdefgh"]')!.getBoundingClientRect().width - w) < 1,
+      (w) => Math.abs(document.querySelector('.feast-detail [data-hero="feast-picture"]')!.getBoundingClientRect().width - w) < 1,
       width,
     );
     expect((await header.boundingBox())!.height).toBeCloseTo(width, 0);
@@ -138,6 +139,8 @@ test.describe('home tab', () => {
 
   test('shows the placeholders until the feed arrives and wherever an item is missing', async () => {
     const release = await holdReplies(page, 'getLatestFeed');
+    // Nothing kept from before: the start waits for the feed.
+    await forgetKeptData(page);
     await page.reload();
     await expect(posterLoader()).toBeVisible();
     await expect(verseLoader()).toBeVisible();
@@ -161,6 +164,7 @@ test.describe('home tab', () => {
     const feed = await reloadHome();
     for (const c of cases) {
       await replaceReplies(page, 'getLatestFeed', () => ({ status: 200, json: envelope(c.feed(feed)) }));
+      await forgetKeptData(page);
       await page.reload();
       await expect((c.verse ? verseCard() : verseLoader())).toBeVisible();
       expect(await posterCard().count()).toBe(c.poster ? 1 : 0);
@@ -175,6 +179,7 @@ test.describe('home tab', () => {
 
   test('after a failed load shows the error, keeps what it had, and a pull-down tries again', async () => {
     await replaceReplies(page, 'getLatestFeed', (n) => (n === 0 ? { status: 500 } : 'continue'));
+    await forgetKeptData(page);
     await page.reload();
     await expect(page.getByText('Failed to load data').first()).toBeVisible();
     await expect(page.locator('.home-poster-loader', { hasText: 'Failed to load data' })).toHaveCount(1);

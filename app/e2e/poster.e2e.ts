@@ -6,6 +6,7 @@ import { expect, sampleDay, test } from './support/fixtures';
 import {
   answerCalls,
   callsOf,
+  errorSnackbarText,
   holdCalls,
   holdStill,
   openTab,
@@ -236,16 +237,15 @@ test.describe('the poster pager', () => {
     await expect.poll(() => button(name).isDisabled()).toBe(false);
   });
 
-  test('keeps a like on screen when the server refuses it', async () => {
+  test('undoes a like the server refuses, and says so plainly', async () => {
     await openPoster(2);
-    const before = Number.parseInt(await likes(), 10);
+    const before = await likes();
     const restore = await answerCalls(page, 'addLike', serverError);
     const reply = page.waitForResponse((r) => /fname=addLike/.test(r.request().postData() ?? ''));
     await button('Like').click();
     expect((await reply).status()).toBe(500);
-    // The refusal is handled once its reply is read, within the frames after it.
-    await holdStill(page, 2);
-    expect(Math.abs(Number.parseInt(await likes(), 10) - before)).toBe(1);
+    expect(await errorSnackbarText(page)).toBe('Your like was not saved. Check your connection and try again.');
+    expect(await likes()).toBe(before);
     await restore();
   });
 

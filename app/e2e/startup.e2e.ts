@@ -4,6 +4,7 @@ import { signInThroughForm, uniqueEmail } from '../../scripts/lib/accounts';
 import { expect, test } from './support/fixtures';
 import { holdStill } from './gallery_journey_support';
 import { recordLog } from './support/app_log';
+import { forgetKeptData } from './support/kept_data';
 import { reportNetworkToNewDocuments, setNetwork, waitForOfflineReady } from './support/network';
 
 // Seconds before midnight at the end of a year: the browser's clock crosses into the next one
@@ -213,7 +214,7 @@ test.describe('start-up', () => {
     await visibleAt(signInScreen(page));
   });
 
-  test('a signed-in user with a verified address goes to the main screen, from the splash and from Try Again', async ({ context, page, user }) => {
+  test('a signed-in user with a verified address goes to the main screen: from the splash, offline on what was kept, and from Try Again', async ({ context, page, user }) => {
     const files = await controlAppFiles(page, context);
     await page.goto('/');
     await signInThroughForm(page, user);
@@ -224,6 +225,15 @@ test.describe('start-up', () => {
     await expect(signInScreen(page)).toHaveCount(0);
     expect(await navLength(page)).toBe(1);
 
+    // Offline, the app opens on what this user last loaded, and says so quietly.
+    await files.startOffline();
+    await page.reload();
+    await expect(page.getByText('Offline: showing what you last loaded', { exact: true })).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(offlineHeading(page)).toHaveCount(0);
+
+    // With nothing kept the offline page shows, and Try Again goes on once the network is back.
+    await forgetKeptData(page);
     await files.startOffline();
     await page.reload();
     await visibleAt(offlineHeading(page));

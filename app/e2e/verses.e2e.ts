@@ -1,4 +1,5 @@
 import type { Locator, Page, Response } from '@playwright/test';
+import { forgetKeptData } from './support/kept_data';
 import { signInThroughForm } from '../../scripts/lib/accounts';
 import { expectAccessible } from './support/axe';
 import { browserTime, expect, sampleDay, test } from './support/fixtures';
@@ -31,6 +32,7 @@ let page: Page;
 let calls: ServiceCall[];
 let verses: Locator;
 let shownVerses: VerseJson[] = [];
+let firstReply: Promise<unknown> | null = null;
 let now: Date;
 let year: string;
 let thisMonth: string;
@@ -48,15 +50,20 @@ test.beforeEach(async ({ page: opened, user, today }) => {
   thisMonth = monthNames[now.getMonth()];
   otherMonth = monthNames[now.getMonth() - 1];
   calls = recordServiceCalls(page);
+  // The tab starts its first load as the main screen starts, maybe before it is opened.
+  firstReply = null;
+  page.on('response', (response) => {
+    if (firstReply === null && isVerseReply(response)) firstReply = response.json();
+  });
   await page.goto('/');
   await signInThroughForm(page, user);
 });
 
 /** Opens the verses tab and keeps the verses its first load brings. */
 async function openVerses(): Promise<void> {
-  await loadVerses(async () => {
-    verses = await openTab(page, 'verses');
-  });
+  verses = await openTab(page, 'verses');
+  await expect.poll(() => firstReply !== null).toBe(true);
+  shownVerses = ((await firstReply) as { data: VerseJson[] }).data;
   await expect(headings().first()).toBeVisible();
 }
 const verseCalls = () => callsOf(calls, 'getAllVerseByMonth');
@@ -81,6 +88,8 @@ const heading = (date: string) =>
 test.describe('the verses tab', () => {
   test('shows "Failed to load data" when the first load fails; a pull-down tries again', async () => {
     const restore = await answerCalls(page, 'getAllVerseByMonth', serverError);
+    // Nothing kept from before: the start has only the failed load to show.
+    await forgetKeptData(page);
     await page.reload();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     verses = await openTab(page, 'verses');

@@ -1,11 +1,12 @@
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Component, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
 import { attachNav, registerPages } from './navigation/navigator';
 import { FirstScreen, pages } from './navigation/pages';
 import { installBackAction } from './platform/back_action';
+import { queryClient } from './platform/query_client';
 import { startDisplay } from './platform/display';
 import { appStatusBar, setStatusBar } from './platform/status_bar';
-import { SavedItemsProvider } from './ui_version_2/shared/saved_items';
 import { log } from './utils/log';
 
 import '@ionic/react/css/core.css';
@@ -57,7 +58,7 @@ export function MyApp() {
   return (
     <IonApp>
       <FaultPage>
-        <SavedItemsProvider>
+        <QueryClientProvider client={queryClient}>
           <IonNav
             ref={(el) => {
               attachNav(el);
@@ -66,7 +67,7 @@ export function MyApp() {
             root={() => <FirstScreen />}
             animated
           />
-        </SavedItemsProvider>
+        </QueryClientProvider>
       </FaultPage>
     </IonApp>
   );

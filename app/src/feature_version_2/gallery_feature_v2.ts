@@ -1,66 +1,71 @@
 import { CommonRes } from '../model_version_2/common_res';
 import { GalleryRes } from '../model_version_2/gallery_res';
 import { log } from '../utils/log';
-import { currentUid, postService, readToken } from './transport/service_request';
+import { currentUid } from './transport/service_request';
+import { callService } from './transport/service_call';
+
+const printJson = (_reply: unknown, json: unknown) => `data: ${JSON.stringify(json)}`;
 
 /** The posters of a month and the like, share and download records of a poster. */
 export class GalleryFeatureV2 {
   /** `date` is today's server date or a month request date ("2020-03-"), sent unchanged. */
-  async getPosterByDate(date: string): Promise<GalleryRes> {
-    const uid = await currentUid();
-    const token = await readToken();
-    let json;
+  async getPosterByDate(date: string, signal?: AbortSignal): Promise<GalleryRes> {
     try {
-      json = await postService('PosterService', 'getAllPosterByMonth', token, [
-        ['date', date],
-        ['firebase_uid', uid],
-      ]);
+      return await callService({
+        sname: 'PosterService',
+        fname: 'getAllPosterByMonth',
+        forUser: true,
+        fields: (uid) => [
+          ['date', date],
+          ['firebase_uid', uid],
+        ],
+        decode: GalleryRes.fromJson,
+        signal,
+      });
     } catch (error) {
       log('exception');
       throw error;
     }
-    const res = GalleryRes.fromJson(json);
-    log(res.toString());
-    return res;
   }
 
   /** `isLike` is "1" to like the poster and "0" to take the like back. */
   async addLike(isLike: string, posterId: string): Promise<CommonRes> {
-    const uid = await currentUid();
-    const token = await readToken();
-    log(`likestatus: ${isLike}, posterId: ${posterId}, userId ${uid}`);
-    return counterReply(
-      postService('LikeService', 'addLike', token, [
+    log(`likestatus: ${isLike}, posterId: ${posterId}, userId ${await currentUid()}`);
+    return callService({
+      sname: 'LikeService',
+      fname: 'addLike',
+      forUser: true,
+      fields: (uid) => [
         ['is_like', isLike],
         ['firebase_uid', uid],
         ['poster_id', posterId],
-      ]),
-    );
+      ],
+      decode: CommonRes.fromJson,
+      print: printJson,
+    });
   }
 
-  async addShare(posterId: string): Promise<CommonRes> {
+  addShare(posterId: string): Promise<CommonRes> {
     return this.posterEvent('ShareService', 'addShare', posterId);
   }
 
-  async addDownload(posterId: string): Promise<CommonRes> {
+  addDownload(posterId: string): Promise<CommonRes> {
     return this.posterEvent('DownloadService', 'addDownload', posterId);
   }
 
   private async posterEvent(sname: string, fname: string, posterId: string): Promise<CommonRes> {
-    const uid = await currentUid();
-    const token = await readToken();
+    await currentUid();
     log(`posterId: ${posterId}`);
-    return counterReply(
-      postService(sname, fname, token, [
+    return callService({
+      sname,
+      fname,
+      forUser: true,
+      fields: (uid) => [
         ['firebase_uid', uid],
         ['poster_id', posterId],
-      ]),
-    );
+      ],
+      decode: CommonRes.fromJson,
+      print: printJson,
+    });
   }
-}
-
-async function counterReply(request: Promise<Record<string, unknown>>): Promise<CommonRes> {
-  const json = await request;
-  log(`data: ${JSON.stringify(json)}`);
-  return CommonRes.fromJson(json);
 }

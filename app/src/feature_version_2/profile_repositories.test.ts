@@ -113,8 +113,8 @@ describe('ProfileRepositoryV2.updateAvatar', () => {
 
   it('posts the text parts in order then the file part to /api/index.php/info', async () => {
     replies.current.answer(json({ status: 1, msg: 'Avatar updated', data: null, is_valid_req: 1 }));
-    const screen = { updateIndex: vi.fn() };
-    await new ProfileRepositoryV2().updateAvatar(image, screen);
+    const res = await new ProfileRepositoryV2().updateAvatar(image);
+    expect([res.status, res.msg]).toEqual([1, 'Avatar updated']);
     const [request] = replies.current.seen;
     expect(request.url).toBe('/api/index.php/info');
     expect(await partsOf(request)).toEqual([
@@ -130,8 +130,8 @@ describe('ProfileRepositoryV2.updateAvatar', () => {
         body: 'JPEGDATA',
       },
     ]);
-    expect(toasts).toEqual([{ message: 'Avatar updated', background: '#4CAF50' }]);
-    expect(screen.updateIndex).toHaveBeenCalledTimes(1);
+    // What the person is told is the screen's business: the repository shows nothing.
+    expect(toasts).toEqual([]);
   });
 
   it('leaves tval out when no token is stored', async () => {
@@ -148,24 +148,18 @@ describe('ProfileRepositoryV2.updateAvatar', () => {
   });
 
   it.each([
-    [
-      'status 0 in a 200 reply',
-      json({ status: 0, msg: 'Too big', data: null }),
-      null,
-      [{ message: 'Too big', background: '#F44336' }],
-      1,
-    ],
-    ['an answered 201', reply(201, '{}'), AvatarNotTakenError, [], 1],
-    ['an answered 304', reply(304, ''), AvatarNotTakenError, [], 1],
-    ['a refused 500', reply(500, 'no'), UploadError, [], 0],
-  ] as const)('%s', async (_case, answer, error, expectedToasts, refreshes) => {
+    ['an answered 201', reply(201, '{}'), AvatarNotTakenError],
+    ['an answered 304', reply(304, ''), AvatarNotTakenError],
+    ['a refused 500', reply(500, 'no'), UploadError],
+  ] as const)('%s fails with its own error', async (_case, answer, error) => {
     replies.current.answer(answer);
-    const screen = { updateIndex: vi.fn() };
-    const upload = new ProfileRepositoryV2().updateAvatar(image, screen);
-    if (error) await expect(upload).rejects.toBeInstanceOf(error);
-    else await upload;
-    expect(toasts).toEqual(expectedToasts);
-    expect(screen.updateIndex).toHaveBeenCalledTimes(refreshes);
+    await expect(new ProfileRepositoryV2().updateAvatar(image)).rejects.toBeInstanceOf(error);
+  });
+
+  it('hands back a refusal in a 200 reply as the reply it is', async () => {
+    replies.current.answer(json({ status: 0, msg: 'Too big', data: null }));
+    const res = await new ProfileRepositoryV2().updateAvatar(image);
+    expect([res.status, res.msg]).toEqual([0, 'Too big']);
   });
 });
 

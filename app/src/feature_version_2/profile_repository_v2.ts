@@ -2,18 +2,13 @@ import { CommonRes } from '../model_version_2/common_res';
 import { DecodeError, isJsonObject } from '../model_version_2/json_fields';
 import { UserRes } from '../model_version_2/user_res';
 import { getString, PrefKeys } from '../platform/preferences';
-import { showToast, ToastColors, ToastDuration } from '../platform/toast';
 import { failureTexts } from '../utils/errors';
 import { log } from '../utils/log';
 import { postMultipart, uploadAddress } from './transport/multipart_upload';
+import { callService } from './transport/service_call';
 import { currentUid, postService, readToken } from './transport/service_request';
 
 export const uploadFailedMessage = failureTexts.uploadFailed;
-
-/** The screen an answered upload refreshes. */
-export interface AvatarUploadScreen {
-  updateIndex(): void;
-}
 
 /** A picture file to upload. */
 export interface AvatarImage {
@@ -21,7 +16,7 @@ export interface AvatarImage {
   fileName: string;
 }
 
-/** The server answered the upload, but not with 200; the screen has been refreshed already. */
+/** The server answered the upload, but not with 200: whether it took the picture is unknown. */
 export class AvatarNotTakenError extends Error {
   constructor() {
     super(uploadFailedMessage);
@@ -31,11 +26,16 @@ export class AvatarNotTakenError extends Error {
 
 /** The signed-in user's profile on the content server. */
 export class ProfileRepositoryV2 {
-  async getUserByFirebaseId(): Promise<UserRes> {
-    const uid = await currentUid();
-    const token = await readToken();
-    const json = await postService('UsersService', 'getUserByFirebaseUid', token, [['uid', uid]]);
-    return UserRes.fromJson(json);
+  getUserByFirebaseId(signal?: AbortSignal): Promise<UserRes> {
+    return callService({
+      sname: 'UsersService',
+      fname: 'getUserByFirebaseUid',
+      forUser: true,
+      fields: (uid) => [['uid', uid]],
+      decode: UserRes.fromJson,
+      print: () => null,
+      signal,
+    });
   }
 
   /** Sends the whole profile; every value goes out as given, `phone` always empty. */
@@ -71,10 +71,10 @@ export class ProfileRepositoryV2 {
   }
 
   /**
-   * Uploads a new picture; the outcome shows in a toast and in the refreshed `screen`. Fails
-   * without either when the upload gets no answer.
+   * Uploads a new picture and gives the server's reply; fails with AvatarNotTakenError when the
+   * server answers otherwise than with 200, and with the transport's error when it does not answer.
    */
-  async updateAvatar(image: AvatarImage, screen?: AvatarUploadScreen): Promise<void> {
+  async updateAvatar(image: AvatarImage): Promise<CommonRes> {
     const uid = await currentUid();
     // Unlike the form requests, a missing token only leaves its field out.
     const token = await getString(PrefKeys.TOKEN);
@@ -89,21 +89,11 @@ export class ProfileRepositoryV2 {
       ],
       { field: 'avatar', fileName: image.fileName, data: image.blob },
     );
-    if (reply.status !== 200) {
-      screen?.updateIndex();
-      throw new AvatarNotTakenError();
-    }
+    if (reply.status !== 200) throw new AvatarNotTakenError();
     const json: unknown = JSON.parse(reply.text);
     if (!isJsonObject(json)) throw new DecodeError('The reply is not a JSON object');
     const res = CommonRes.fromJson(json);
     log(res.toString());
-    void showToast({
-      message: res.msg ?? '',
-      background: res.status === 1 ? ToastColors.green : ToastColors.red,
-      textColor: '#ffffff',
-      durationMs: ToastDuration.short,
-      position: 'bottom',
-    });
-    screen?.updateIndex();
+    return res;
   }
 }

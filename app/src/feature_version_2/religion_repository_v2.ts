@@ -1,15 +1,15 @@
 import { ReligionRes } from '../model_version_2/religion_res';
-import { log } from '../utils/log';
-import { postService, readToken } from './transport/service_request';
+import { callService } from './transport/service_call';
 
 /** The religions a user may choose from. */
 export class ReligionRepositoryV2 {
-  async fetchReligion(): Promise<ReligionRes> {
-    const token = await readToken();
-    const json = await postService('ReligionService', 'getAllReligions', token, []);
-    const res = ReligionRes.fromJson(json);
-    log(res.toString());
-    return res;
+  fetchReligion(signal?: AbortSignal): Promise<ReligionRes> {
+    return callService({
+      sname: 'ReligionService',
+      fname: 'getAllReligions',
+      decode: ReligionRes.fromJson,
+      signal,
+    });
   }
 
   /** The name of the religion with `id`; when several share it the last wins, none gives "". */

@@ -82,10 +82,10 @@ beforeEach(() => {
 describe('validateEmailAndPassword', () => {
   const repository = new UserRepositoryV2();
   it.each([
-    ['someone@example.com', 'secret', 'Valid email and password'],
-    ['  Some.One@Example.COM ', ' abcdef ', 'Valid email and password'],
-    ['"quoted name"@example.com', 'secret', 'Valid email and password'],
-    ['someone@[10.0.0.1]', 'secret', 'Valid email and password'],
+    ['someone@example.com', 'secret', null],
+    ['  Some.One@Example.COM ', ' abcdef ', null],
+    ['"quoted name"@example.com', 'secret', null],
+    ['someone@[10.0.0.1]', 'secret', null],
     ['someone@example.c', 'secret', 'Invalid email address!'],
     ['some one@example.com', 'secret', 'Invalid email address!'],
     ['someone@localhost', 'secret', 'Invalid email address!'],
@@ -93,7 +93,9 @@ describe('validateEmailAndPassword', () => {
     ['someone@example.com', '      ', 'Invalid password!'],
     ['someone@example.com', '12345', 'Invalid password!'],
   ])('%j with %j gives %j', (email, password, expected) => {
-    expect(repository.validateEmailAndPassword(email, password)).toBe(expected);
+    expect(repository.validateEmailAndPassword(email, password)).toEqual(
+      expected === null ? { valid: true } : { valid: false, message: expected },
+    );
   });
 });
 

@@ -81,10 +81,11 @@ export function saveServerToken(tokenRes: TokenRes): Promise<void> {
   return setString(PrefKeys.TOKEN, tokenRes.data?.token ?? '0');
 }
 
+/** The check of a typed e-mail and password: valid, or the message to show. */
+export type CredentialCheck = { valid: true } | { valid: false; message: string };
+
 /** The account service: e-mail and Google sign-in, sign-up, registration and the server token. */
 export class UserRepositoryV2 {
-  static readonly validTag = 'Valid email and password';
-
   private readonly firebaseAuth: IdentityProvider;
   private readonly chooser: GoogleChooser;
   private readonly countrySource: CountrySource;
@@ -103,11 +104,11 @@ export class UserRepositoryV2 {
     this.countrySource = countrySource;
   }
 
-  /** `validTag` when both pass, otherwise the message to show; the e-mail is checked first. */
-  validateEmailAndPassword(email: string, password: string): string {
-    if (!this.isValidEmail(email)) return invalidEmailMessage;
-    if (password.trim().length >= 6) return UserRepositoryV2.validTag;
-    return 'Invalid password!';
+  /** Whether both pass, else the message to show; the e-mail is checked first. */
+  validateEmailAndPassword(email: string, password: string): CredentialCheck {
+    if (!this.isValidEmail(email)) return { valid: false, message: invalidEmailMessage };
+    if (password.trim().length >= 6) return { valid: true };
+    return { valid: false, message: 'Invalid password!' };
   }
 
   isValidEmail(email: string): boolean {
@@ -136,7 +137,7 @@ export class UserRepositoryV2 {
   }
 
   /** E-mail and password sign-in; a refusal reaches the caller. */
-  signInWithCustomCredential(email: string, password: string): Promise<AppUser> {
+  signInWithEmail(email: string, password: string): Promise<AppUser> {
     return this.firebaseAuth.signInWithEmail(email, password);
   }
 
@@ -199,7 +200,7 @@ export class UserRepositoryV2 {
       await this.firebaseAuth.deleteCurrentAccount().catch(() => this.firebaseAuth.signOut());
       return null;
     }
-    return this.getLoginRes(
+    return this.registerGoogleUser(
       '1',
       '1',
       present('display name', kept?.name),
@@ -225,7 +226,7 @@ export class UserRepositoryV2 {
    * Registers a Google user on the content server; `country` is kept only when the server makes
    * the user's record.
    */
-  async getLoginRes(
+  async registerGoogleUser(
     isGoogleSignIn: string,
     isGoogleAvatar: string,
     name: string,

@@ -1,9 +1,5 @@
-import type { Json } from './json_fields';
-import { ReplyRecord } from './reply_record';
+import { replyRecord } from './record';
 
 /** Reply of every call that returns no data of its own; `data` is kept as decoded. */
-export class CommonRes extends ReplyRecord<unknown> {
-  static fromJson(json: Json): CommonRes {
-    return new CommonRes('CommonRes', json, json.data ?? null);
-  }
-}
+export const CommonRes = replyRecord('CommonRes', (json): unknown => json.data ?? null);
+export type CommonRes = ReturnType<typeof CommonRes.fromJson>;

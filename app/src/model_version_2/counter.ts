@@ -1,26 +1,13 @@
-import { printed, textField, type Json } from './json_fields';
+import { record } from './record';
 
-/** A poster counter: the server's count as decimal digits in a text; the poster page sets it on a tap. */
-export abstract class Counter {
-  protected constructor(
-    private readonly printedName: string,
-    private readonly printedLabel: string,
-    private _count: string | null,
-  ) {}
+// A poster counter: the server's count as decimal digits in a text.
 
-  protected static countOf(json: Json): string | null {
-    return textField(json, 'count');
-  }
+export const LikesCount = record('LikesCount', { count: 'count' });
+export type LikesCount = ReturnType<typeof LikesCount.fromJson>;
 
-  get count(): string | null {
-    return this._count;
-  }
+// Prints its count under the label "_shares".
+export const SharesCount = record('SharesCount', { count: 'count' }, { count: '_shares' });
+export type SharesCount = ReturnType<typeof SharesCount.fromJson>;
 
-  set count(value: string | null) {
-    this._count = value;
-  }
-
-  toString(): string {
-    return printed(this.printedName, { [this.printedLabel]: this._count });
-  }
-}
+export const DownloadsCount = record('DownloadsCount', { count: 'count' });
+export type DownloadsCount = ReturnType<typeof DownloadsCount.fromJson>;

@@ -1,10 +1,9 @@
 import { FeastObj } from './feast_obj';
-import { listField, type Json } from './json_fields';
-import { ReplyRecord } from './reply_record';
+import { listField } from './json_fields';
+import { replyRecord } from './record';
 
 /** Reply of the feasts-by-month call; a null `data` gives none. */
-export class FeastRes extends ReplyRecord<FeastObj[] | null> {
-  static fromJson(json: Json): FeastRes {
-    return new FeastRes('FeastRes', json, listField(json, 'data', FeastObj.fromJson, true));
-  }
-}
+export const FeastRes = replyRecord('FeastRes', (json) =>
+  listField(json, 'data', FeastObj.fromJson, true),
+);
+export type FeastRes = ReturnType<typeof FeastRes.fromJson>;

@@ -1,10 +1,9 @@
 import { GalleryObj } from './gallery_obj';
-import { listField, type Json } from './json_fields';
-import { ReplyRecord } from './reply_record';
+import { listField } from './json_fields';
+import { replyRecord } from './record';
 
 /** Reply of the posters-by-month call; a null `data` gives none. */
-export class GalleryRes extends ReplyRecord<GalleryObj[] | null> {
-  static fromJson(json: Json): GalleryRes {
-    return new GalleryRes('GalleryRes', json, listField(json, 'data', GalleryObj.fromJson, true));
-  }
-}
+export const GalleryRes = replyRecord('GalleryRes', (json) =>
+  listField(json, 'data', GalleryObj.fromJson, true),
+);
+export type GalleryRes = ReturnType<typeof GalleryRes.fromJson>;

@@ -98,7 +98,8 @@ export function envelopeFields(json: Json): Envelope {
 export function show(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(show).join(', ')}]`;
-  if (isJsonObject(value) && Object.getPrototypeOf(value) === Object.prototype)
+  const printsItself = isJsonObject(value) && Object.hasOwn(value, 'toString');
+  if (isJsonObject(value) && Object.getPrototypeOf(value) === Object.prototype && !printsItself)
     return `{${Object.entries(value)
       .map(([key, item]) => `${key}: ${show(item)}`)
       .join(', ')}}`;

@@ -1,10 +1,9 @@
 import { FeedMix } from './feed_mix';
-import { objectField, type Json } from './json_fields';
-import { ReplyRecord } from './reply_record';
+import { objectField } from './json_fields';
+import { replyRecord } from './record';
 
 /** Reply of the home screen's latest-feed call; `data` must be an object. */
-export class LatestFeedRes extends ReplyRecord<FeedMix> {
-  static fromJson(json: Json): LatestFeedRes {
-    return new LatestFeedRes('LatestFeedRes', json, FeedMix.fromJson(objectField(json, 'data')));
-  }
-}
+export const LatestFeedRes = replyRecord('LatestFeedRes', (json) =>
+  FeedMix.fromJson(objectField(json, 'data')),
+);
+export type LatestFeedRes = ReturnType<typeof LatestFeedRes.fromJson>;

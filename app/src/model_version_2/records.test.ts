@@ -5,7 +5,6 @@ import { FeastRes } from './feast_res';
 import { GalleryObj } from './gallery_obj';
 import { GalleryRes } from './gallery_res';
 import { Genders } from './genders';
-import { IsUserLike } from './is_user_like';
 import { DecodeError, type Json } from './json_fields';
 import { LatestFeedRes } from './latest_feed_res';
 import { LoginRes } from './login_res';
@@ -328,25 +327,22 @@ describe('token records never show the token', () => {
   });
 });
 
-describe('writable fields', () => {
-  it('lets the poster page set the like record, its state and the counts', () => {
+describe('records are plain read-only data', () => {
+  it('refuse changes, nested ones too', () => {
     const p: GalleryObj = GalleryRes.fromJson(envelope([poster()])).data![0];
-    p.isUserLike = IsUserLike.fromJson({ is_like: '1', poster_id: '11' });
-    p.isUserLike.isLike = '0';
-    p.likesCount.count = '5';
-    p.sharesCount.count = '3';
-    p.downloadsCount.count = '10';
-    expect(String(p)).toContain(
-      '_likesCount: LikesCount{_count: 5}, _sharesCount: SharesCount{_shares: 3}, _downloadsCount: DownloadsCount{_count: 10}, ' +
-        '_isUserLike: IsUserLike{_id: null, _userId: null, _posterId: 11, _isLike: 0, _updatedTimestamp: null, _timestamp: null}',
-    );
+    const profile = UserRes.fromJson(envelope(user0)).data;
+    expect(() => Object.assign(p, { isUserLike: null })).toThrow(TypeError);
+    expect(() => Object.assign(p.likesCount, { count: '5' })).toThrow(TypeError);
+    expect(() => Object.assign(profile, { email: 'x@example.com' })).toThrow(TypeError);
+    expect([p.likesCount.count, profile.email]).toEqual(['4', 'a@example.com']);
   });
 
-  it('keeps every other field read-only', () => {
-    const like = IsUserLike.fromJson({ id: '1', is_like: '1' });
-    const profile = UserRes.fromJson(envelope(user0)).data;
-    expect(() => Object.assign(like, { id: '2' })).toThrow(TypeError);
-    expect(() => Object.assign(profile, { email: 'x@example.com' })).toThrow(TypeError);
-    expect([like.id, profile.email, Object.keys(like)]).toEqual(['1', 'a@example.com', []]);
+  it('keep every field through a structured clone (how the device keeps them), not the printing', () => {
+    const reply = GalleryRes.fromJson(envelope([poster()]));
+    const kept = structuredClone(reply);
+    expect(kept).toEqual(reply);
+    expect(kept.data?.[0].likesCount.count).toBe('4');
+    expect(Object.keys(reply)).toEqual(['status', 'msg', 'data', 'isValidReq']);
+    expect(String(reply)).toMatch(/^GalleryRes\{_status: 1, /);
   });
 });

@@ -1,14 +1,9 @@
-import { listField, type Json } from './json_fields';
+import { listField } from './json_fields';
+import { replyRecord } from './record';
 import { ReligionObj } from './religion_obj';
-import { ReplyRecord } from './reply_record';
 
 /** Reply of the religion list, in the server's order; `data` must be a list. */
-export class ReligionRes extends ReplyRecord<ReligionObj[]> {
-  static fromJson(json: Json): ReligionRes {
-    return new ReligionRes(
-      'ReligionRes',
-      json,
-      listField(json, 'data', ReligionObj.fromJson, false),
-    );
-  }
-}
+export const ReligionRes = replyRecord('ReligionRes', (json) =>
+  listField(json, 'data', ReligionObj.fromJson, false),
+);
+export type ReligionRes = ReturnType<typeof ReligionRes.fromJson>;

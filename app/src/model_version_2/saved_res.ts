@@ -1,10 +1,9 @@
-import { listField, type Json } from './json_fields';
-import { ReplyRecord } from './reply_record';
+import { listField } from './json_fields';
+import { replyRecord } from './record';
 import { SavedObj } from './saved_obj';
 
 /** Reply of the saved-items call: the user's saved verses and posters, newest first. */
-export class SavedRes extends ReplyRecord<SavedObj[]> {
-  static fromJson(json: Json): SavedRes {
-    return new SavedRes('SavedRes', json, listField(json, 'data', SavedObj.fromJson, false));
-  }
-}
+export const SavedRes = replyRecord('SavedRes', (json) =>
+  listField(json, 'data', SavedObj.fromJson, false),
+);
+export type SavedRes = ReturnType<typeof SavedRes.fromJson>;

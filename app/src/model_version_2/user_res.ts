@@ -1,10 +1,9 @@
-import { objectField, type Json } from './json_fields';
-import { ReplyRecord } from './reply_record';
+import { objectField } from './json_fields';
+import { replyRecord } from './record';
 import { UserObj } from './user_obj';
 
 /** Reply of the profile fetch; every decoded reply holds a user. */
-export class UserRes extends ReplyRecord<UserObj> {
-  static fromJson(json: Json): UserRes {
-    return new UserRes('UserRes', json, UserObj.fromJson(objectField(json, 'data')));
-  }
-}
+export const UserRes = replyRecord('UserRes', (json) =>
+  UserObj.fromJson(objectField(json, 'data')),
+);
+export type UserRes = ReturnType<typeof UserRes.fromJson>;

@@ -23,6 +23,7 @@ import {
 } from 'firebase/auth';
 import { config, usesAuthEmulator } from '../config';
 import { IdentityError, toIdentityError } from './identity_errors';
+import { forgetKeptQueries } from './kept_queries';
 
 /** The signed-in user as the app reads it. */
 export interface AppUser {
@@ -132,8 +133,12 @@ export function getIdToken(forceRefresh = false): Promise<string> {
   return identityCall(async () => (await requireUser()).getIdToken(forceRefresh));
 }
 
+/** Signs out; what was kept for the user goes first, so the next one never sees it. */
 export function signOut(): Promise<void> {
-  return identityCall(() => firebaseSignOut(auth()));
+  return identityCall(async () => {
+    await forgetKeptQueries();
+    await firebaseSignOut(auth());
+  });
 }
 
 // The emulator's documented test form of a Google ID token; `sub` fixes the account's uid, so it is
@@ -245,5 +250,8 @@ export function confirmWithGoogle(idToken: string, accessToken: string | null): 
 
 /** Deletes the signed-in user's identity account; the user is signed out by it. */
 export function deleteCurrentAccount(): Promise<void> {
-  return identityCall(async () => deleteUser(await requireUser()));
+  return identityCall(async () => {
+    await deleteUser(await requireUser());
+    await forgetKeptQueries();
+  });
 }

@@ -9,16 +9,23 @@ import { decodeReplyText } from './reply_text';
 
 export const loadFailedMessage = failureTexts.loadFailed;
 
+/** A request that has had no answer by then has failed; a read tried again still ends in time. */
+export const requestTimeoutMs = 8000;
+
 export function serviceEndpoint(): string {
   return `${config.serverBaseUrl}/api/index.php`;
 }
 
-/** Posts one service request; every status but 200 (other 2xx codes too) is a failure. */
+/**
+ * Posts one service request; every status but 200 (other 2xx codes too) is a failure, and so is
+ * no answer within `requestTimeoutMs`. `signal` ends the request early (a query no longer wanted).
+ */
 export async function postService(
   sname: string,
   fname: string,
   tval: string,
   fields: Array<[string, string]>,
+  signal?: AbortSignal,
 ): Promise<Json> {
   const entries: Array<[string, string]> = [
     ['sname', sname],
@@ -31,7 +38,13 @@ export async function postService(
   const missing = entries.find(([, value]) => typeof value !== 'string');
   if (missing) throw new Error(`The form field ${missing[0]} has no value`);
   const form = new URLSearchParams(entries);
-  const reply = await fetch(serviceEndpoint(), { method: 'POST', body: form, credentials: 'omit' });
+  const timeout = AbortSignal.timeout(requestTimeoutMs);
+  const reply = await fetch(serviceEndpoint(), {
+    method: 'POST',
+    body: form,
+    credentials: 'omit',
+    signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
+  });
   if (reply.status !== 200) {
     await reply.body?.cancel().catch(() => undefined);
     throw new Error(loadFailedMessage);

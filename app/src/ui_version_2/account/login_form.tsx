@@ -47,14 +47,14 @@ export function LoginForm({ email: startEmail = '' }: { email?: string }) {
     const typedEmail = email.trim();
     const typedPassword = password.trim();
     const validation = repository.validateEmailAndPassword(typedEmail, typedPassword);
-    if (validation !== UserRepositoryV2.validTag) {
-      Utils.errorSnackbar(validation);
+    if (!validation.valid) {
+      Utils.errorSnackbar(validation.message);
       return;
     }
     void progressSnackbar();
     let user;
     try {
-      user = await repository.signInWithCustomCredential(typedEmail, typedPassword);
+      user = await repository.signInWithEmail(typedEmail, typedPassword);
     } catch (err) {
       Utils.errorSnackbar(errorMessage(err));
       return;

@@ -50,8 +50,8 @@ export function SignupForm() {
       Utils.errorSnackbar(badName);
       return;
     }
-    if (validation !== UserRepositoryV2.validTag) {
-      Utils.errorSnackbar(validation);
+    if (!validation.valid) {
+      Utils.errorSnackbar(validation.message);
       return;
     }
     void progressSnackbar();

@@ -1,19 +1,18 @@
 import { IonHeader, IonRippleEffect, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { FeastRepositoryV2 } from '../../feature_version_2/feast_repository_v2';
+import { useState } from 'react';
+import { useFeastMonth } from '../../feature_version_2/feast_month_query';
 import type { FeastObj } from '../../model_version_2/feast_obj';
-import type { FeastRes } from '../../model_version_2/feast_res';
 import { feastImageUrl } from '../../model_version_2/image_urls';
 import { log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { assetUrl, CachedImage } from '../shared/cached_image';
-import { ReplyContent } from '../shared/load_states';
+import { loadAgain, QueryContent, useKeptWhileFailing } from '../shared/load_states';
+import { saidOffline } from '../../platform/query_client';
 import { openPage } from '../../navigation/navigator';
 import { PopupMenu } from '../shared/popup_menu';
-import { RefreshList, useRefreshController } from '../shared/refresh_list';
+import { RefreshList } from '../shared/refresh_list';
 import { cardDisplayDate, monthRequestDate, parseServerDate } from '../../utils/dates';
 import { SlicedList } from '../shared/sliced_list';
-import { useReplyLoader } from '../shared/use_reply_loader';
 import { AddToCalendarButton } from './add_to_calendar_button';
 import { useScrollToTodayOnce } from './today_row';
 import './calendar_screen_v2.css';
@@ -21,57 +20,43 @@ import { BarRow } from '../shared/bar_title';
 
 /** The fourth tab: the feasts of one month, picked from the app bar's month menu. */
 export function CalendarScreenV2() {
-  const [repository] = useState(() => new FeastRepositoryV2());
-  const controller = useRefreshController();
-  const loader = useReplyLoader<FeastRes>(controller);
-  const [selectedMonth, setSelectedMonth] = useState(() =>
-    Utils.getMonthByNo(new Date().getMonth()),
-  );
-  // Read when each request is sent: today's server date first, a month request date after a pick.
-  const requestDate = useRef(Utils.todayServerDate());
+  const [selected, setSelected] = useState(() => ({
+    month: Utils.getMonthByNo(new Date().getMonth()),
+    // Today's server date first, a month request date after a pick.
+    requestDate: Utils.todayServerDate(),
+  }));
+  const query = useKeptWhileFailing(useFeastMonth(selected.requestDate));
   const today = Utils.todayServerDate();
   const todayRow = useScrollToTodayOnce();
 
-  const getAllFeast = (isRefresh: boolean) => {
-    const date = requestDate.current;
-    void loader.load(() => repository.getAllFeast(date), isRefresh);
-  };
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    getAllFeast(false);
-  });
-
   function chooseMonth(month: string) {
     log(month);
-    requestDate.current = monthRequestDate(new Date().getFullYear(), month);
-    setSelectedMonth(month);
-    // While a refresh runs the pick waits for nothing: its own load goes out beside it.
-    if (!controller.refresh()) getAllFeast(false);
+    const requestDate = monthRequestDate(new Date().getFullYear(), month);
+    setSelected({ month, requestDate });
+    // Offline that is said at once; the month shown, picked again, loads again.
+    if (!saidOffline() && requestDate === selected.requestDate) void query.refetch();
   }
 
   return (
     <div className="content-tab calendar-screen">
       <IonHeader>
         <IonToolbar color="primary">
-          <BarRow title="LITURGICAL CALENDAR">{monthPopupMenu(selectedMonth, chooseMonth)}</BarRow>
+          <BarRow title="LITURGICAL CALENDAR">{monthPopupMenu(selected.month, chooseMonth)}</BarRow>
         </IonToolbar>
         <div className="calendar-add-bar">
-          <AddToCalendarButton calendar={loader.reply?.data?.[0]?.calendar ?? null} />
+          <AddToCalendarButton calendar={query.data?.data?.[0]?.calendar ?? null} />
         </div>
       </IonHeader>
-      <RefreshList controller={controller} onRefresh={() => getAllFeast(true)}>
-        <ReplyContent loader={loader} items={(reply) => reply.data} emptyIcon="hourglass">
+      <RefreshList onRefresh={() => loadAgain(query)} refreshing={query.isPlaceholderData}>
+        <QueryContent query={query} items={(reply) => reply.data} emptyIcon="hourglass">
           {(feasts) => (
             <ul className="calendar-list">
               <SlicedList items={feasts}>
-                {(feast, index) => getChildWidget(index, feast, today, todayRow)}
+                {(feast, index) => feastRow(index, feast, today, todayRow)}
               </SlicedList>
             </ul>
           )}
-        </ReplyContent>
+        </QueryContent>
       </RefreshList>
     </div>
   );
@@ -88,7 +73,7 @@ function monthPopupMenu(selectedMonth: string, onSelect: (month: string) => void
   );
 }
 
-function getChildWidget(
+function feastRow(
   index: number,
   feast: FeastObj,
   today: string,
@@ -108,7 +93,11 @@ function getChildWidget(
         aria-current={isToday ? 'date' : undefined}
         onClick={() => void openPage('feastDetail', { feast })}
       >
-        <span className="calendar-band" data-colour={feast.colour ?? undefined} aria-hidden="true" />
+        <span
+          className="calendar-band"
+          data-colour={feast.colour ?? undefined}
+          aria-hidden="true"
+        />
         <CachedImage
           src={feast.imgUrl === null ? null : feastImageUrl(feast.imgUrl)}
           alt=""

@@ -5,10 +5,10 @@ import type { FeastObj } from '../../model_version_2/feast_obj';
 import { feastImageUrl } from '../../model_version_2/image_urls';
 import { log } from '../../utils/log';
 import { CachedImage } from '../shared/cached_image';
-import { heroTag } from '../shared/hero_transition';
+import { heroName } from '../shared/hero_transition';
 import { goBack } from '../../navigation/navigator';
 import { parseServerDate } from '../../utils/dates';
-import { GridOption } from './grid_option';
+import { FeastDetailLines } from './feast_detail_lines';
 import './feast_detail_screen_v2.css';
 
 const toolbarHeight = 56;
@@ -33,7 +33,7 @@ export function FeastDetailScreenV2({ feast }: { feast: FeastObj }) {
   return (
     <IonPage className="feast-detail">
       <IonContent scrollEvents onIonScroll={(event) => scrollListener(event.detail.scrollTop)}>
-        <div className="feast-header" ref={header} data-hero={heroTag}>
+        <div className="feast-header" ref={header} data-hero={heroName}>
           <CachedImage
             src={feast.imgUrl === null ? null : feastImageUrl(feast.imgUrl)}
             alt={feast.feastName ?? ''}
@@ -44,7 +44,7 @@ export function FeastDetailScreenV2({ feast }: { feast: FeastObj }) {
             style={{ transform: `translateY(${Math.min(offset, range) / 2}px)` }}
           />
         </div>
-        <GridOption
+        <FeastDetailLines
           day={date?.day ?? null}
           month={date?.month ?? null}
           year={date?.year ?? null}

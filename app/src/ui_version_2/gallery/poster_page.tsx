@@ -4,7 +4,8 @@ import type { GalleryObj } from '../../model_version_2/gallery_obj';
 import { posterImageUrl } from '../../model_version_2/image_urls';
 import { BookmarkButton } from '../shared/bookmark_button';
 import { CachedImage } from '../shared/cached_image';
-import { isLiked } from './poster_counts';
+import { usePosterCounter, usePosterLike } from '../../feature_version_2/poster_mutations';
+import { isLiked } from '../../model_version_2/poster_changes';
 
 export interface PosterPageProps {
   poster: GalleryObj;
@@ -13,9 +14,9 @@ export interface PosterPageProps {
   label: string;
   shareBusy: boolean;
   downloadBusy: boolean;
-  onLike: () => void;
-  onShare: () => void;
-  onDownload: () => void;
+  /** Given the way to count the share once the sheet has shared. */
+  onShare: (countShare: () => Promise<unknown>) => void;
+  onDownload: (countDownload: () => Promise<unknown>) => void;
 }
 
 /** One poster of the pager: the full image, its bookmark, its likes and the Like, Share and Download buttons. */
@@ -25,10 +26,12 @@ export function PosterPage({
   label,
   shareBusy,
   downloadBusy,
-  onLike,
   onShare,
   onDownload,
 }: PosterPageProps) {
+  const like = usePosterLike(poster);
+  const countShare = usePosterCounter(poster, 'sharesCount');
+  const countDownload = usePosterCounter(poster, 'downloadsCount');
   return (
     <section className="poster-page" aria-label={label} aria-hidden={!current} inert={!current}>
       <BookmarkButton type="poster" id={poster.id} className="poster-bookmark" />
@@ -42,7 +45,7 @@ export function PosterPage({
         <span>{`${poster.likesCount.count ?? ''} Likes`}</span>
       </div>
       <div className="poster-page-bar" data-toast-anchor="">
-        <IonButton fill="clear" className="poster-page-button" onClick={onLike}>
+        <IonButton fill="clear" className="poster-page-button" onClick={like}>
           <IonIcon
             slot="start"
             icon={thumbsUp}
@@ -51,8 +54,18 @@ export function PosterPage({
           />
           Like
         </IonButton>
-        <BusyButton text="Share" icon={shareSocial} busy={shareBusy} onClick={onShare} />
-        <BusyButton text="Download" icon={download} busy={downloadBusy} onClick={onDownload} />
+        <BusyButton
+          text="Share"
+          icon={shareSocial}
+          busy={shareBusy}
+          onClick={() => onShare(countShare)}
+        />
+        <BusyButton
+          text="Download"
+          icon={download}
+          busy={downloadBusy}
+          onClick={() => onDownload(countDownload)}
+        />
       </div>
     </section>
   );

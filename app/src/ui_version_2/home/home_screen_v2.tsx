@@ -1,66 +1,54 @@
 import { IonRippleEffect, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { LatestFeedRepositoryV2 } from '../../feature_version_2/latest_feed_repository_v2';
+import { useRef } from 'react';
+import { useLatestFeed } from '../../feature_version_2/latest_feed_query';
 import type { FeastObj } from '../../model_version_2/feast_obj';
 import { feastImageUrl, posterImageUrl } from '../../model_version_2/image_urls';
-import type { LatestFeedRes } from '../../model_version_2/latest_feed_res';
 import type { PosterObj } from '../../model_version_2/poster_obj';
 import type { VerseObj } from '../../model_version_2/verse_obj';
 import { log } from '../../utils/log';
 import { assetUrl, CachedImage } from '../shared/cached_image';
 import { openWithHero } from '../shared/hero_transition';
-import { LoadFailedState } from '../shared/load_states';
+import {
+  failedWithNothing,
+  loadAgain,
+  LoadFailedState,
+  useRetryWhenShown,
+} from '../shared/load_states';
 import { useFirstContentMark } from './first_content_mark';
 import { openPage } from '../../navigation/navigator';
-import { RefreshList, useRefreshController } from '../shared/refresh_list';
+import { RefreshList } from '../shared/refresh_list';
 import { cardDisplayDate, getWeekdayByWeekNo, parseServerDate, weekdayNo } from '../../utils/dates';
-import { useReplyLoader } from '../shared/use_reply_loader';
 import { useVerseShare, type VerseShare } from '../shared/use_verse_share';
 import { VerseCard } from '../shared/verse_card';
 import './home_screen_v2.css';
 
 /** The first tab: the latest poster, the feast of the day and the verse of the day. */
 export function HomeScreenV2() {
-  const [repository] = useState(() => new LatestFeedRepositoryV2());
-  const controller = useRefreshController();
-  const loader = useReplyLoader<LatestFeedRes>(controller);
+  const query = useLatestFeed();
   const verseShare = useVerseShare();
+  useRetryWhenShown(query);
 
-  const callLatestFeed = (isRefresh: boolean) => {
-    void loader.load(() => repository.fetchLatestFeed(), isRefresh);
-  };
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    callLatestFeed(false);
-  });
-
-  const feed = loader.reply?.data ?? null;
+  const feed = query.data?.data ?? null;
   // Before any reply a failed load shows the error in place of the placeholders' spinners.
-  const failed = loader.reply === null && loader.failed;
+  const failed = failedWithNothing(query);
+  const retry = () => void loadAgain(query);
   const poster = feed?.posterObj ?? null;
   const feast = feed?.feastObj ?? null;
   const verse = feed?.verseObj ?? null;
-  useFirstContentMark(feed, loader.reply !== null || loader.failed);
+  useFirstContentMark(feed, query.data !== undefined || failed);
 
   return (
     <div className="home-screen" style={{ backgroundImage: `url(${assetUrl('home_bg.png')})` }}>
       <div className="home-logo">
         <img className="home-logo-mark" src={assetUrl('aurelan_black.png')} alt="Aurelan" />
       </div>
-      <RefreshList
-        controller={controller}
-        onRefresh={() => callLatestFeed(true)}
-        className="home-list"
-      >
+      <RefreshList onRefresh={() => loadAgain(query)} className="home-list">
         <div className="home-column">
           {poster
             ? getUpdatedPosterWidget(posterImageUrl(poster.imgUrl ?? ''), poster)
-            : getPosterLoaderWidget(failed)}
+            : getPosterLoaderWidget(failed, retry)}
           {feast && getFeastWidget(feast)}
-          {verse ? getVerseWidget(verse, verseShare) : getVerseLoaderWidget(failed)}
+          {verse ? getVerseWidget(verse, verseShare) : getVerseLoaderWidget(failed, retry)}
         </div>
       </RefreshList>
     </div>
@@ -130,18 +118,26 @@ export function getVerseWidget(verse: VerseObj, share: VerseShare) {
   );
 }
 
-export function getPosterLoaderWidget(failed = false) {
+export function getPosterLoaderWidget(failed: boolean, retry: () => void) {
   return (
     <div className="home-poster-loader" key="poster-loader">
-      {failed ? <LoadFailedState /> : <IonSpinner name="circular" aria-label="Loading poster" />}
+      {failed ? (
+        <LoadFailedState onRetry={retry} />
+      ) : (
+        <IonSpinner name="circular" aria-label="Loading poster" />
+      )}
     </div>
   );
 }
 
-export function getVerseLoaderWidget(failed = false) {
+export function getVerseLoaderWidget(failed: boolean, retry: () => void) {
   return (
     <div className="home-card home-verse-loader" key="verse-loader">
-      {failed ? <LoadFailedState /> : <IonSpinner name="circular" aria-label="Loading verse" />}
+      {failed ? (
+        <LoadFailedState onRetry={retry} />
+      ) : (
+        <IonSpinner name="circular" aria-label="Loading verse" />
+      )}
     </div>
   );
 }

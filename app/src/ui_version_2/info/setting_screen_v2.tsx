@@ -17,7 +17,8 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { config } from '../../config';
-import { FeedbackRepositoryV2 } from '../../feature_version_2/feedback_repository_v2';
+import { feedbackSend } from '../../feature_version_2/account_mutations';
+import { runOnce } from '../../platform/query_client';
 import { showToast, ToastColors, ToastDuration } from '../../platform/toast';
 import { log } from '../../utils/log';
 import { assetUrl } from '../shared/cached_image';
@@ -79,7 +80,8 @@ function feedbackToast(message: string, background: string): void {
  */
 async function sendFeedback(message: string, clear: () => void): Promise<void> {
   try {
-    const reply = await new FeedbackRepositoryV2().addFeedbackByFirebaseUid(message);
+    const reply = await runOnce(feedbackSend, message);
+    if (reply === null) return;
     if (reply.isValidReq === 1) {
       clear();
       feedbackToast('Thanks for your feedback!', ToastColors.blue);

@@ -1,9 +1,11 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { useRef, useState, type ReactNode } from 'react';
-import { AccountNotClosedError, deleteMyAccount } from '../../feature_version_2/account_deletion';
+import { AccountNotClosedError } from '../../feature_version_2/account_deletion';
+import { accountDeletion } from '../../feature_version_2/account_mutations';
 import { AccountRepositoryV2 } from '../../feature_version_2/account_repository_v2';
 import { replacePage } from '../../navigation/navigator';
 import { exportFile } from '../../platform/file_export';
+import { runOnce } from '../../platform/query_client';
 import {
   chooseGoogleAccount,
   confirmWithGoogle,
@@ -99,8 +101,9 @@ export function useAccountActions(): {
 
   const deleteAccount = async () => {
     try {
-      const outcome = await deleteMyAccount(() => confirmIdentity(checkPassword));
-      if (outcome === 'cancelled') return;
+      // A second tap while the deletion runs sends nothing and says nothing.
+      const outcome = await runOnce(accountDeletion, () => confirmIdentity(checkPassword));
+      if (outcome === null || outcome === 'cancelled') return;
       signOut().catch((error: unknown) => log(`sign-out failed: ${errorMessage(error)}`));
       await replacePage('login');
       void showToast({

@@ -14,6 +14,9 @@ interface DobPickerSheetProps {
 export default function DobPickerSheet({ isOpen, today, onConfirm, onClose }: DobPickerSheetProps) {
   const { min, max } = dobBounds(today);
   const wheels = useRef<HTMLIonDatetimeElement>(null);
+  // One Done per opening: a second tap while the sheet leaves would read wheels set back to
+  // their starting date.
+  const confirmed = useRef(false);
   return (
     <IonModal
       isOpen={isOpen}
@@ -21,6 +24,7 @@ export default function DobPickerSheet({ isOpen, today, onConfirm, onClose }: Do
       // The sheet is as tall as its wheels: a fixed half of the screen left part of it empty.
       breakpoints={[0, 1]}
       initialBreakpoint={1}
+      onWillPresent={() => (confirmed.current = false)}
       onDidDismiss={onClose}
       aria-label="Date of birth"
     >
@@ -35,9 +39,12 @@ export default function DobPickerSheet({ isOpen, today, onConfirm, onClose }: Do
             <IonButton
               strong
               onClick={() => {
+                if (confirmed.current) return;
                 const value = wheels.current?.value;
                 const date = typeof value === 'string' ? parsePickerDate(value) : null;
-                if (date) onConfirm(date);
+                if (!date) return;
+                confirmed.current = true;
+                onConfirm(date);
               }}
             >
               Done

@@ -3,8 +3,9 @@ import { lazy, Suspense, useState } from 'react';
 import type { Country } from '../../model_version_2/country';
 import { Genders } from '../../model_version_2/genders';
 import { ChoiceDialog, type ChoiceOption } from './choice_dialog';
+import type { ProfileData } from './profile_data';
 import type { ProfileState } from './profile_state';
-import { ProfileCardError, ProfileCardLoading } from './profile_card_states';
+import { ProfileCardError, ProfileCardNotLoaded } from './profile_card_states';
 import { ProfileEntry } from './profile_entry';
 import { NameDialog } from './name_dialog';
 
@@ -31,13 +32,13 @@ function getCountryDialogList(countries: Country[]): ChoiceOption<Country>[] {
 }
 
 /** Edit mode: the name and the four choices each open their dialog; the e-mail is text. */
-export function ProfileEditCard({ state }: { state: ProfileState }) {
+export function ProfileEditCard({ state, data }: { state: ProfileState; data: ProfileData }) {
   const [open, setOpen] = useState<OpenDialog>(null);
   // Each opening of the name dialog starts from the name as it is then.
   const [nameOpenings, setNameOpenings] = useState(0);
   const [dobPickerUsed, setDobPickerUsed] = useState(false);
-  if (!state.userRes) return <ProfileCardLoading />;
-  if (!state.user) return <ProfileCardError />;
+  if (!data.userRes) return <ProfileCardNotLoaded data={data} />;
+  if (!data.user) return <ProfileCardError />;
 
   const close = () => setOpen(null);
   const choose =
@@ -46,7 +47,7 @@ export function ProfileEditCard({ state }: { state: ProfileState }) {
       close();
       apply(value);
     };
-  const religionOptions: ChoiceOption<string | null>[] = (state.religionRes?.data ?? []).map(
+  const religionOptions: ChoiceOption<string | null>[] = (data.religionRes?.data ?? []).map(
     (religion, index) => ({
       key: `${index}`,
       text: religion.religionName ?? '',
@@ -78,10 +79,7 @@ export function ProfileEditCard({ state }: { state: ProfileState }) {
       <ProfileEntry label="COUNTRY" value={state.country ?? ''} onEdit={() => setOpen('country')} />
       <ProfileEntry
         label="RELIGION"
-        value={state.religionRepository.fetchReligionByIdAndRes(
-          state.religionId,
-          state.religionRes,
-        )}
+        value={data.religionName(state.religionId)}
         onEdit={() => setOpen('religion')}
       />
       <div className="profile-card-end-space" />
@@ -105,7 +103,7 @@ export function ProfileEditCard({ state }: { state: ProfileState }) {
       <ChoiceDialog
         isOpen={open === 'country'}
         title="Select Country"
-        options={getCountryDialogList(state.countryList)}
+        options={getCountryDialogList(data.countryList)}
         dividerHeight={2}
         isCurrent={(option) => option.text === state.country}
         searchLabel="Search countries"

@@ -13,6 +13,7 @@ import { signOut } from '../../platform/identity';
 import { log } from '../../utils/log';
 import { openPage, replacePage } from '../../navigation/navigator';
 import { useAccountActions } from './account_actions';
+import type { ProfileData } from './profile_data';
 import type { ProfileState } from './profile_state';
 
 async function openInfo(): Promise<void> {
@@ -29,15 +30,15 @@ function logout(): void {
 }
 
 /** The vertical-dots menu in the corner: edit mode, the information page, the user's data, sign-out. */
-export function ProfileMenu({ state }: { state: ProfileState }) {
+export function ProfileMenu({ state, data }: { state: ProfileState; data: ProfileData }) {
   const trigger = `profile-menu-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const account = useAccountActions();
   const entries = [
     {
       value: 3,
-      icon: state.isUpdativeUi ? arrowBack : pencil,
-      text: state.isUpdativeUi ? 'Back to profile' : 'Edit Profile',
-      run: () => state.toggleEditMode(),
+      icon: state.isEditing ? arrowBack : pencil,
+      text: state.isEditing ? 'Back to profile' : 'Edit Profile',
+      run: () => state.toggleEditMode(data.userRes?.data ?? null),
     },
     { value: 1, icon: informationCircleOutline, text: 'Info', run: () => void openInfo() },
     { value: 4, icon: downloadOutline, text: 'Download my data', run: account.downloadMyData },

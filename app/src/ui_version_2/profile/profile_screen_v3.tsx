@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import { BackPriority, onBack } from '../../platform/back_action';
 import { ProfileAvatar } from './profile_avatar';
 import { ProfileEditCard } from './profile_edit_card';
+import { useProfileData } from './profile_data';
 import { ProfileMenu } from './profile_menu';
 import { ProfileState } from './profile_state';
 import { ProfileViewCard } from './profile_view_card';
@@ -18,27 +19,27 @@ export function ProfileScreenV3() {
   const [state] = useState(() => new ProfileState());
   // Every change of the state's store renders the screen again.
   useStore(state.store);
+  const data = useProfileData();
 
   useEffect(() => {
-    void state.initAsyncRes();
     // Edit mode holds the back action, on this tab or while another tab is shown; the main
     // screen's rule comes after this one.
     return onBack(BackPriority.profileEditMode, (next) => {
-      if (state.isUpdativeUi) state.leaveEditMode();
+      if (state.isEditing) state.leaveEditMode();
       else next();
     });
   }, [state]);
 
-  const editing = state.isUpdativeUi;
+  const editing = state.isEditing;
   // The corner menu (a popover with its trigger) follows the card in a task of its own.
   const menuBuilt = useBuiltLater();
   return (
     <div className="profile-screen">
       <div className="profile-card">
-        {editing ? <ProfileEditCard state={state} /> : <ProfileViewCard state={state} />}
+        {editing ? <ProfileEditCard state={state} data={data} /> : <ProfileViewCard data={data} />}
       </div>
-      <ProfileAvatar state={state} />
-      {menuBuilt && <ProfileMenu state={state} />}
+      <ProfileAvatar data={data} />
+      {menuBuilt && <ProfileMenu state={state} data={data} />}
       {editing && (
         <IonButton
           className="profile-upload-badge"

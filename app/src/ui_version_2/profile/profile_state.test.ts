@@ -21,15 +21,20 @@ beforeEach(() => {
 });
 
 describe('profile state before a profile has loaded', () => {
-  it('stays loading when a load fails, and "Edit Profile" then does nothing', async () => {
-    replies.current.answer(reply(500, 'down'));
+  it('"Edit Profile" does nothing while no profile has loaded', () => {
     const state = new ProfileState();
     let rebuilds = 0;
     state.subscribe(() => (rebuilds += 1));
-    await state.initAsyncRes();
-    expect(state.userRes).toBeNull();
-    state.toggleEditMode();
-    expect([state.isUpdativeUi, rebuilds]).toEqual([false, 0]);
+    state.toggleEditMode(null);
+    expect([state.isEditing, rebuilds]).toEqual([false, 0]);
+  });
+
+  it('sends one save at a time: a second tap while the first is out sends nothing', async () => {
+    replies.current.answer(reply(200, JSON.stringify({ status: 1, msg: 'Saved', data: null })));
+    const state = new ProfileState();
+    await Promise.all([state.save(), state.save()]);
+    expect(replies.current.seen).toHaveLength(1);
+    expect(state.isSaving).toBe(false);
   });
 
   it('a failing photo picker frees the upload badge and says why on the console', async () => {

@@ -1,15 +1,11 @@
-import {
-  AvatarNotTakenError,
-  ProfileRepositoryV2,
-  type AvatarUploadScreen,
-} from '../../feature_version_2/profile_repository_v2';
-import { ReligionRepositoryV2 } from '../../feature_version_2/religion_repository_v2';
-import { getCountryDataList } from '../../feature_version_2/country_list';
+import { MutationObserver } from '@tanstack/react-query';
+import { avatarUpload, profileSave } from '../../feature_version_2/profile_mutations';
+import { AvatarNotTakenError } from '../../feature_version_2/profile_repository_v2';
 import type { Country } from '../../model_version_2/country';
 import type { Genders } from '../../model_version_2/genders';
-import type { ReligionRes } from '../../model_version_2/religion_res';
-import type { UserRes } from '../../model_version_2/user_res';
+import type { UserObj } from '../../model_version_2/user_obj';
 import { pickPhotoFromGallery, type PickedPhoto } from '../../platform/photo_picker';
+import { isRunning, queryClient } from '../../platform/query_client';
 import { showToast, ToastColors, ToastDuration } from '../../platform/toast';
 import { log } from '../../utils/log';
 import {
@@ -29,13 +25,13 @@ export interface CroppedImage {
   fileName: string;
 }
 
-/** What the profile tab shows and edits; the screen renders again on every change of it. */
+/**
+ * What the person is doing on the profile tab (the profile itself is in the query cache); the
+ * screen renders again on every change of it.
+ */
 export interface ProfileFields {
-  isUpdativeUi: boolean;
-  religionRes: ReligionRes | null;
-  userRes: UserRes | null;
+  isEditing: boolean;
   pickedDob: Date | null;
-  countryList: Country[];
   name: string | null;
   email: string | null;
   gender: string | null;
@@ -65,11 +61,8 @@ const noMarks = {
 } as const;
 
 const initialFields: ProfileFields = {
-  isUpdativeUi: false,
-  religionRes: null,
-  userRes: null,
+  isEditing: false,
   pickedDob: null,
-  countryList: [],
   name: null,
   email: null,
   gender: null,
@@ -85,23 +78,25 @@ const initialFields: ProfileFields = {
   cropPhoto: null,
 };
 
-function toast(message: string | null, background: string): void {
+function toast(message: string | null, background: string, textColor?: string): void {
   void showToast({
     message: message ?? '',
     background,
+    textColor,
     durationMs: ToastDuration.short,
     position: 'bottom',
   });
 }
 
 /**
- * Everything the profile tab shows and edits, in a zustand store that the screen subscribes to.
- * One state lives per main screen; the fields read the store's current values.
+ * What the person does on the profile tab, in a zustand store that the screen subscribes to:
+ * edit mode, the picks not yet saved, the save and the avatar upload. One state lives per main
+ * screen; the fields read the store's current values.
  */
-export class ProfileState implements AvatarUploadScreen {
+export class ProfileState {
   readonly store = createStore<ProfileFields>(() => initialFields);
-  readonly religionRepository = new ReligionRepositoryV2();
-  readonly profileRepository = new ProfileRepositoryV2();
+  private readonly saving = new MutationObserver(queryClient, profileSave);
+  private readonly uploading = new MutationObserver(queryClient, avatarUpload);
 
   private get fields(): ProfileFields {
     return this.store.getState();
@@ -114,20 +109,11 @@ export class ProfileState implements AvatarUploadScreen {
   /** Calls `listener` after every change; returns the function that stops it. */
   subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  get isUpdativeUi() {
-    return this.fields.isUpdativeUi;
-  }
-  get religionRes() {
-    return this.fields.religionRes;
-  }
-  get userRes() {
-    return this.fields.userRes;
+  get isEditing() {
+    return this.fields.isEditing;
   }
   get pickedDob() {
     return this.fields.pickedDob;
-  }
-  get countryList() {
-    return this.fields.countryList;
   }
   get name() {
     return this.fields.name;
@@ -191,55 +177,13 @@ export class ProfileState implements AvatarUploadScreen {
     );
   }
 
-  /** The profile when it loaded with status 1. */
-  get user() {
-    return this.userRes?.status === 1 ? this.userRes.data : null;
-  }
-
-  /** Loads religions, the profile and the countries in turn; a failure leaves everything as it was. */
-  async initAsyncRes(): Promise<void> {
-    try {
-      const religionRes = await this.religionRepository.fetchReligion();
-      const userRes = await this.profileRepository.getUserByFirebaseId();
-      const countryList = await getCountryDataList();
-      const user = userRes.status === 1 ? userRes.data : null;
-      this.set({
-        isUpdativeUi: false,
-        ...noMarks,
-        religionRes,
-        userRes,
-        countryList,
-        ...(user && {
-          name: user.name,
-          email: user.email,
-          gender: orPlaceholder(user.gender, notSelected),
-          dob: shownDob(user.dob, notSelected),
-          country: orPlaceholder(user.country, notSelected),
-          religionId: user.religionId,
-          avatar: user.avatar,
-          isGoogleSignedIn: user.isGoogleSignedIn,
-          isGoogleAvatar: user.isGoogleAvatar,
-        }),
-      });
-    } catch (error) {
-      log(`profile load failed: ${errorMessage(error)}`);
-    }
-  }
-
-  /** After an answered avatar upload: out of edit mode and load again. */
-  updateIndex(): void {
-    this.set({ isAvatarUploading: false, isUpdativeUi: false });
-    void this.initAsyncRes();
-  }
-
   /** The menu's "Edit Profile" / "Back to profile"; nothing until a profile reply is there. */
-  toggleEditMode(): void {
-    const user = this.userRes?.data;
+  toggleEditMode(user: UserObj | null): void {
     if (!user) return;
-    const editing = !this.isUpdativeUi;
+    const editing = !this.isEditing;
     const placeholder = editing ? select : notSelected;
     this.set({
-      isUpdativeUi: editing,
+      isEditing: editing,
       name: user.name,
       email: user.email,
       gender: orPlaceholder(user.gender, placeholder),
@@ -247,6 +191,8 @@ export class ProfileState implements AvatarUploadScreen {
       dob: shownDob(user.dob, placeholder),
       religionId: user.religionId,
       avatar: user.avatar,
+      isGoogleSignedIn: user.isGoogleSignedIn,
+      isGoogleAvatar: user.isGoogleAvatar,
       ...noMarks,
       pickedDob: null,
     });
@@ -254,7 +200,7 @@ export class ProfileState implements AvatarUploadScreen {
 
   /** The back action in edit mode: view mode again, edit values left as they are. */
   leaveEditMode(): void {
-    this.set({ isUpdativeUi: false, ...noMarks });
+    this.set({ isEditing: false, ...noMarks });
   }
 
   /** A name already checked by the name dialog. */
@@ -280,7 +226,7 @@ export class ProfileState implements AvatarUploadScreen {
 
   /** The save button: sends the whole profile; on success back to view mode and reload. */
   async save(): Promise<void> {
-    if (this.isSaving) return;
+    if (this.isSaving || isRunning(profileSave)) return;
     log(
       `userinfo\n${this.name}\n${this.email}\n${this.gender}\n${this.dob}\n${this.country}\n${this.religionId}\n`,
     );
@@ -289,20 +235,19 @@ export class ProfileState implements AvatarUploadScreen {
     );
     this.set({ isSaving: true });
     try {
-      const reply = await this.profileRepository.updateProfile(
-        this.name ?? '',
-        this.isGoogleSignedIn ?? '',
-        this.isGoogleAvatar ?? '',
-        this.email ?? '',
-        this.gender ?? '',
-        dobToSend(this.pickedDob, this.dob),
-        this.religionId ?? '',
-        this.country ?? '',
-        this.avatar ?? '',
-      );
+      const reply = await this.saving.mutate({
+        name: this.name ?? '',
+        isGoogleSignedIn: this.isGoogleSignedIn ?? '',
+        isGoogleAvatar: this.isGoogleAvatar ?? '',
+        email: this.email ?? '',
+        gender: this.gender ?? '',
+        dob: dobToSend(this.pickedDob, this.dob),
+        religionId: this.religionId ?? '',
+        country: this.country ?? '',
+        avatarUrl: this.avatar ?? '',
+      });
       if (reply.status === 1) {
-        this.set({ isSaving: false, isUpdativeUi: false });
-        void this.initAsyncRes();
+        this.set({ isSaving: false, isEditing: false, ...noMarks });
         toast(reply.msg, ToastColors.green);
       } else {
         this.set({ isSaving: false });
@@ -322,7 +267,7 @@ export class ProfileState implements AvatarUploadScreen {
 
   /** The upload badge: picks a photo and hands it to the cropper, whose outcome comes back below. */
   async pickImageFromGallery(): Promise<void> {
-    if (this.isAvatarUploading) return;
+    if (this.isAvatarUploading || isRunning(avatarUpload)) return;
     this.set({ isAvatarUploading: true });
     try {
       const photo = await pickPhotoFromGallery();
@@ -337,13 +282,22 @@ export class ProfileState implements AvatarUploadScreen {
   finishCrop(image: CroppedImage | null): void {
     this.set({ cropPhoto: null });
     if (!image) return this.stopAvatarUpload();
-    this.profileRepository.updateAvatar(image, this).catch((error: unknown) => {
-      // An answered upload has refreshed the screen already; one without an answer has not.
-      if (error instanceof AvatarNotTakenError) return;
-      this.stopAvatarUpload();
-      log(`avatar upload failed: ${errorMessage(error)}`);
-      toast(failureText(error), ToastColors.red);
-    });
+    this.uploading.mutate(image).then(
+      (reply) => {
+        // Answered: out of edit mode; the profile loads again with the new picture.
+        this.set({ isAvatarUploading: false, isEditing: false, ...noMarks });
+        toast(reply.msg, reply.status === 1 ? ToastColors.green : ToastColors.red, '#ffffff');
+      },
+      (error: unknown) => {
+        if (error instanceof AvatarNotTakenError) {
+          this.set({ isAvatarUploading: false, isEditing: false, ...noMarks });
+          return;
+        }
+        this.stopAvatarUpload();
+        log(`avatar upload failed: ${errorMessage(error)}`);
+        toast(failureText(error), ToastColors.red);
+      },
+    );
   }
 
   /**

@@ -1,12 +1,12 @@
-import type { ProfileState } from './profile_state';
-import { ProfileCardError, ProfileCardLoading } from './profile_card_states';
+import type { ProfileData } from './profile_data';
+import { ProfileCardError, ProfileCardNotLoaded } from './profile_card_states';
 import { ProfileEntry } from './profile_entry';
 import { notSelected, orPlaceholder, shownDob } from './profile_values';
 
 /** View mode: the stored profile as the server sent it. */
-export function ProfileViewCard({ state }: { state: ProfileState }) {
-  if (!state.userRes) return <ProfileCardLoading />;
-  const user = state.user;
+export function ProfileViewCard({ data }: { data: ProfileData }) {
+  if (!data.userRes) return <ProfileCardNotLoaded data={data} />;
+  const user = data.user;
   if (!user) return <ProfileCardError />;
   return (
     // Focusable: with large text the card scrolls, and a keyboard must be able to scroll it.
@@ -16,10 +16,7 @@ export function ProfileViewCard({ state }: { state: ProfileState }) {
       <ProfileEntry label="GENDER" value={orPlaceholder(user.gender, notSelected)} />
       <ProfileEntry label="DATE OF BIRTH" value={shownDob(user.dob, notSelected)} />
       <ProfileEntry label="COUNTRY" value={orPlaceholder(user.country, notSelected)} />
-      <ProfileEntry
-        label="RELIGION"
-        value={state.religionRepository.fetchReligionByIdAndRes(user.religionId, state.religionRes)}
-      />
+      <ProfileEntry label="RELIGION" value={data.religionName(user.religionId)} />
       <div className="profile-card-end-space" />
     </div>
   );

@@ -1,16 +1,16 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { GalleryFeatureV2 } from '../../feature_version_2/gallery_feature_v2';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useSavedItemsList } from '../../feature_version_2/saved_items_query';
 import type { GalleryObj } from '../../model_version_2/gallery_obj';
 import { posterThumbnailUrl } from '../../model_version_2/image_urls';
 import type { SavedObj } from '../../model_version_2/saved_obj';
 import { openPage } from '../../navigation/navigator';
 import { errorMessage } from '../../utils/errors';
-import { log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { PushedPageBar } from '../shared/pushed_page_bar';
 import { CachedImage } from '../shared/cached_image';
-import { useSavedItems } from '../shared/saved_items';
+import { failedWithNothing } from '../shared/load_states';
+import { useOnline } from '../shared/use_online';
 import { useVerseShare } from '../shared/use_verse_share';
 import { VerseCard } from '../shared/verse_card';
 import './saved_screen_v2.css';
@@ -22,29 +22,20 @@ export const savedNotLoadedText =
 
 /** The user's saved verses and posters, newest first. */
 export function SavedScreenV2() {
-  const saved = useSavedItems();
+  const query = useSavedItemsList();
   const verseShare = useVerseShare();
-  const [items, setItems] = useState<SavedObj[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const gallery = useMemo(() => new GalleryFeatureV2(), []);
-  const { reload } = saved;
+  const { refetch } = query;
+  // Opened, the list is loaded afresh (another phone may have changed it); what was kept shows
+  // only offline, or when that load fails.
+  const [loadedHere, setLoadedHere] = useState(false);
+  useEffect(() => {
+    void refetch().finally(() => setLoadedHere(true));
+  }, [refetch]);
+  const online = useOnline();
+  const items = useKeptInPlace(loadedHere || !online ? (query.data?.data ?? null) : null);
+  const failed = failedWithNothing(query);
 
-  const load = useCallback(() => {
-    setFailed(false);
-    reload()
-      .then((reply) => setItems(reply.data))
-      .catch((error: unknown) => {
-        log(`saved items failed: ${errorMessage(error)}`);
-        setFailed(true);
-      });
-  }, [reload]);
-  useEffect(load, [load]);
-
-  // The pager works on these records, so likes made there show here too.
-  const posters = useMemo(
-    () => (items ?? []).flatMap((item) => (item.poster ? [item.poster] : [])),
-    [items],
-  );
+  const posters = (items ?? []).flatMap((item) => (item.poster ? [item.poster] : []));
 
   return (
     <IonPage>
@@ -58,7 +49,7 @@ export function SavedScreenV2() {
         {items === null && failed && (
           <div className="saved-state" role="alert">
             <p>{savedNotLoadedText}</p>
-            <IonButton onClick={load}>Try again</IonButton>
+            <IonButton onClick={() => void refetch()}>Try again</IonButton>
           </div>
         )}
         {items !== null && items.length === 0 && (
@@ -74,7 +65,7 @@ export function SavedScreenV2() {
                 {item.poster && (
                   <SavedPoster
                     poster={item.poster}
-                    onOpen={() => openPoster(gallery, posters, item.poster!)}
+                    onOpen={() => openPoster(posters.indexOf(item.poster!))}
                   />
                 )}
               </li>
@@ -84,6 +75,29 @@ export function SavedScreenV2() {
       </IonContent>
     </IonPage>
   );
+}
+
+const itemKey = (item: SavedObj) => `${item.itemType ?? ''}/${item.itemId ?? ''}`;
+
+/**
+ * The list as it stands, with the items unsaved while the page is open kept in their places
+ * (their bookmarks show them unsaved), so a tap can be taken back.
+ */
+function useKeptInPlace(items: SavedObj[] | null): SavedObj[] | null {
+  const shown = useRef<SavedObj[] | null>(null);
+  return useMemo(() => {
+    if (items === null) return shown.current;
+    const now = new Map(items.map((item) => [itemKey(item), item]));
+    const before = shown.current ?? [];
+    const kept = new Set(before.map(itemKey));
+    // Items loaded or saved since come first, as the list is newest first.
+    shown.current = [
+      ...items.filter((item) => !kept.has(itemKey(item))),
+      ...before.map((item) => now.get(itemKey(item)) ?? item),
+      // A save not yet answered has no verse or poster to show: it comes with the next load.
+    ].filter((item) => item.verse !== null || item.poster !== null);
+    return shown.current;
+  }, [items]);
 }
 
 function SavedPoster({ poster, onOpen }: { poster: GalleryObj; onOpen: () => void }) {
@@ -99,10 +113,8 @@ function SavedPoster({ poster, onOpen }: { poster: GalleryObj; onOpen: () => voi
   );
 }
 
-function openPoster(gallery: GalleryFeatureV2, posters: GalleryObj[], poster: GalleryObj): void {
-  openPage('posterDetail', {
-    galleryFeatureV2: gallery,
-    galleryObjList: posters,
-    index: posters.indexOf(poster),
-  }).catch((error: unknown) => Utils.errorSnackbar(errorMessage(error)));
+function openPoster(index: number): void {
+  openPage('posterDetail', { source: { saved: true }, index }).catch((error: unknown) =>
+    Utils.errorSnackbar(errorMessage(error)),
+  );
 }

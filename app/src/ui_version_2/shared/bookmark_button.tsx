@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { SavedItemType } from '../../model_version_2/saved_obj';
-import { useSavedItems } from './saved_items';
+import { useIsSaved, useSavedToggle } from '../../feature_version_2/saved_item_mutation';
 
 /** Saves or unsaves one verse or poster; pressed (and filled) while it is saved. */
 export function BookmarkButton({
@@ -12,8 +12,8 @@ export function BookmarkButton({
   id: string | null;
   className?: string;
 }) {
-  const saved = useSavedItems();
-  const isSaved = saved.isSaved(type, id);
+  const isSaved = useIsSaved(type, id);
+  const toggle = useSavedToggle(type, id);
   return (
     <button
       type="button"
@@ -22,7 +22,7 @@ export function BookmarkButton({
       aria-pressed={isSaved}
       onClick={(event) => {
         event.stopPropagation();
-        saved.toggle(type, id);
+        toggle();
       }}
     >
       {/* A plain picture: cheaper in list rows than an icon component, outline included. */}

@@ -2,9 +2,10 @@
 // card's picture is and grows into place. A View Transition cannot do this here: its DOM update
 // holds back animation frames, and Ionic's components wait for frames before they render.
 
-export const heroTag = 'abcdefgh';
+/** The name the detail header carries as its hero target. */
+export const heroName = 'feast-picture';
 
-const targetSelector = `[data-hero="${heroTag}"]`;
+const targetSelector = `[data-hero="${heroName}"]`;
 const settleMs = 300;
 const flightMs = 300;
 

@@ -1,7 +1,10 @@
-import { IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import type { FetchStatus } from '@tanstack/react-query';
 import { alertCircle, hourglassOutline } from 'ionicons/icons';
-import { createElement, useEffect, type ReactNode } from 'react';
+import { createElement, useEffect, useRef, type ReactNode } from 'react';
 import { failureTexts } from '../../utils/errors';
+import { saidOffline } from '../../platform/query_client';
+import { useTabVisible } from './tab_visibility';
 import './content.css';
 
 // The states a content list shows before or instead of its items.
@@ -53,18 +56,69 @@ export function NotFoundState({ empty = false, light = false }: StateProps & { e
   );
 }
 
-/** The first load failed and nothing can be shown; a pull-down tries again. */
-export function LoadFailedState({ light = false }: StateProps) {
+/** The load failed (or cannot start offline) and nothing can be shown; Try Again loads afresh. */
+export function LoadFailedState({ light = false, onRetry }: StateProps & { onRetry: () => void }) {
   return (
     <div className={`load-state${light ? ' load-state-light' : ''}`}>
       <StateIcon icon={alertCircle} label="Error" />
       <div>{failedText}</div>
+      <IonButton className="load-state-retry" onClick={onRetry}>
+        Try Again
+      </IonButton>
     </div>
   );
 }
 
-export interface ReplyContentProps<T, I> {
-  loader: { reply: T | null; failed: boolean };
+/** What a list screen reads of its query. */
+export interface ShownQuery<T> {
+  data: T | undefined;
+  isError: boolean;
+  fetchStatus: FetchStatus;
+  /** The month shown is the one before, while the picked one loads. */
+  isPlaceholderData: boolean;
+  refetch: () => Promise<unknown>;
+}
+
+/** Nothing to show and nothing on its way: the last load failed, or it waits for a connection. */
+export function failedWithNothing(query: ShownQuery<unknown>): boolean {
+  return query.data === undefined && (query.isError || query.fetchStatus === 'paused');
+}
+
+/**
+ * A failed load is tried again when its tab is shown again; a tab shown for the first time
+ * loads by itself.
+ */
+export function useRetryWhenShown(query: ShownQuery<unknown>): void {
+  const visible = useTabVisible();
+  const failed = query.isError;
+  const { refetch } = query;
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    const shownAgain = visible && !wasVisible.current;
+    wasVisible.current = visible;
+    if (shownAgain && failed) void refetch();
+  }, [visible, failed, refetch]);
+}
+
+/** Loads the query afresh at the person's asking; offline that is said and nothing waits. */
+export function loadAgain(query: ShownQuery<unknown>): Promise<unknown> {
+  return saidOffline() ? Promise.resolve() : query.refetch();
+}
+
+/**
+ * A month list's query as shown: while a picked month has failed with nothing to show, the
+ * month shown before stays, and the failure was said in the snack bar.
+ */
+export function useKeptWhileFailing<Q extends ShownQuery<unknown>>(query: Q): Q {
+  const last = useRef<Q['data']>(undefined);
+  if (query.data !== undefined) last.current = query.data;
+  return query.data === undefined && query.isError && last.current !== undefined
+    ? { ...query, data: last.current }
+    : query;
+}
+
+export interface QueryContentProps<T, I> {
+  query: ShownQuery<T>;
   /** The reply's item list; null when the reply has none. */
   items: (reply: T) => I[] | null;
   /** The icon over the texts for an empty list; a missing list always shows the error icon. */
@@ -73,17 +127,22 @@ export interface ReplyContentProps<T, I> {
   children: (items: I[]) => ReactNode;
 }
 
-/** Spinner, failure, not found, empty, or the items, from a list screen's reply state. */
-export function ReplyContent<T, I>({
-  loader,
+/** Spinner, failure with Try Again, not found, empty, or the items, from a list screen's query. */
+export function QueryContent<T, I>({
+  query,
   items,
   emptyIcon = 'hourglass',
   light,
   children,
-}: ReplyContentProps<T, I>) {
-  if (loader.reply === null)
-    return loader.failed ? <LoadFailedState light={light} /> : <LoadingState light={light} />;
-  const list = items(loader.reply);
+}: QueryContentProps<T, I>) {
+  useRetryWhenShown(query);
+  if (query.data === undefined)
+    return failedWithNothing(query) ? (
+      <LoadFailedState light={light} onRetry={() => void loadAgain(query)} />
+    ) : (
+      <LoadingState light={light} />
+    );
+  const list = items(query.data);
   if (list === null) return <NotFoundState light={light} />;
   if (list.length === 0) return <NotFoundState empty={emptyIcon === 'hourglass'} light={light} />;
   return <>{children(list)}</>;

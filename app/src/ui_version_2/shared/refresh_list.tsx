@@ -1,13 +1,5 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import {
-  lazy,
-  Suspense,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import { afterFirstContent } from '../../platform/first_content';
 import { useBuiltLater } from './use_built_later';
 import './content.css';
@@ -31,85 +23,11 @@ const PullRefresher = lazy(async () => {
   return { default: (await fetchPullRefresher()).PullRefresher };
 });
 
-/**
- * Drives a RefreshList. `refresh()` starts a refresh as a pull-down would, showing the indicator,
- * and is ignored while one runs; the screen calls `complete()` when its load has ended, failed or
- * not, which closes the indicator and lets the next pull or `refresh()` through.
- */
-export class RefreshController {
-  private busy = false;
-  private shownByCall = false;
-  private pulled: HTMLIonRefresherElement | null = null;
-  private action: (() => void) | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  get refreshing(): boolean {
-    return this.busy;
-  }
-
-  /** Starts a refresh with the indicator shown; false when one is already running. */
-  refresh(): boolean {
-    if (this.busy || !this.action) return false;
-    this.busy = true;
-    this.shownByCall = true;
-    this.notify();
-    this.action();
-    return true;
-  }
-
-  /** The refresh has ended: the indicator closes. */
-  complete(): void {
-    if (!this.busy) return;
-    this.busy = false;
-    this.shownByCall = false;
-    void this.pulled?.complete();
-    this.pulled = null;
-    this.notify();
-  }
-
-  /** @internal the list's pull-down gesture started a refresh. */
-  pulledDown(refresher: HTMLIonRefresherElement): void {
-    if (this.busy || !this.action) {
-      void refresher.complete();
-      return;
-    }
-    this.busy = true;
-    this.pulled = refresher;
-    this.notify();
-    this.action();
-  }
-
-  /** @internal */
-  setAction(action: (() => void) | null): void {
-    this.action = action;
-  }
-
-  /** @internal whether the list shows its own indicator (a refresh started by a call). */
-  get indicatorShown(): boolean {
-    return this.shownByCall;
-  }
-
-  /** @internal */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private notify(): void {
-    for (const listener of this.listeners) listener();
-  }
-}
-
-/** One controller for the life of the screen; refreshing is off at start. */
-export function useRefreshController(): RefreshController {
-  const [controller] = useState(() => new RefreshController());
-  return controller;
-}
-
 export interface RefreshListProps {
-  controller: RefreshController;
-  /** Runs for every refresh, pulled or called; the screen calls `controller.complete()` after it. */
-  onRefresh: () => void;
+  /** Loads afresh on a pull-down; the gesture's indicator closes when it settles. */
+  onRefresh: () => Promise<unknown>;
+  /** A load the person asked for by other means (a month pick) runs: the list's own indicator shows. */
+  refreshing?: boolean;
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
@@ -119,21 +37,22 @@ export interface RefreshListProps {
 
 /** A scrolling list with pull-to-refresh that fills the space its parent gives it. */
 export function RefreshList({
-  controller,
   onRefresh,
+  refreshing = false,
   children,
   className,
   style,
   onScroll,
 }: RefreshListProps) {
-  const actionRef = useRef(onRefresh);
-  actionRef.current = onRefresh;
-  const [action] = useState(() => () => actionRef.current());
-  controller.setAction(action);
-  const indicatorShown = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.indicatorShown,
-  );
+  const [pulled, setPulled] = useState(false);
+  const pull = (refresher: HTMLIonRefresherElement) => {
+    setPulled(true);
+    void onRefresh().finally(() => {
+      setPulled(false);
+      void refresher.complete();
+    });
+  };
+  const indicatorShown = refreshing && !pulled;
   // Nobody pulls before the list has painted.
   const gestureBuilt = useBuiltLater();
 
@@ -146,10 +65,7 @@ export function RefreshList({
     >
       {gestureBuilt && (
         <Suspense fallback={null}>
-          <PullRefresher
-            disabled={indicatorShown}
-            onPulled={(refresher) => controller.pulledDown(refresher)}
-          />
+          <PullRefresher disabled={indicatorShown || pulled} onPulled={pull} />
         </Suspense>
       )}
       {indicatorShown && (

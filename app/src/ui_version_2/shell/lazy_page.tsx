@@ -12,7 +12,7 @@ import { inBackgroundTurn } from '../../platform/task_turns';
 
 /** The tabs fetched after the home tab; their screens take no props. */
 type TabPage = 'verses' | 'gallery' | 'calendar' | 'profile';
-import { useTabVisible } from './tab_visibility';
+import { useTabVisible } from '../shared/tab_visibility';
 
 /**
  * A tab screen whose code comes after the home tab has painted: it is fetched in idle time, and the

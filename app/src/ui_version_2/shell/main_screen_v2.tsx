@@ -13,10 +13,12 @@ import { getCurrentUser, signOut } from '../../platform/identity';
 import { getBool, PrefKeys, setBool } from '../../platform/preferences';
 import { appStatusBar, holdStatusBar } from '../../platform/status_bar';
 import { log } from '../../utils/log';
+import { keepQueriesFor } from '../../platform/kept_queries';
 import { lazyTab } from './lazy_page';
+import { OfflineLine } from './offline_line';
 import { MaskIcon } from '../shared/mask_icon';
 import { loadScreen, replacePage } from '../../navigation/navigator';
-import { TabVisibleContext } from './tab_visibility';
+import { TabVisibleContext } from '../shared/tab_visibility';
 import { useBuiltLater } from '../shared/use_built_later';
 import './main_screen_v2.css';
 import { errorMessage } from '../../utils/errors';
@@ -117,6 +119,8 @@ export function MainScreenV2({ index }: { index: number }) {
     forceUserLogOut().catch((err: unknown) =>
       log(`forced sign-out check failed: ${errorMessage(err)}`),
     );
+    // Straight from the sign-in page: what this user loads from now on is kept.
+    void getCurrentUser().then((user) => user && keepQueriesFor(user.uid));
   }, []);
 
   // Without a router the bar ignores its React prop; the element's property drives it.
@@ -156,6 +160,7 @@ export function MainScreenV2({ index }: { index: number }) {
           </div>
         ))}
       </div>
+      <OfflineLine />
       <div ref={barHolder} className="main-bar-holder">
         {barBuilt && (
           <IonTabBar className="main-bar">

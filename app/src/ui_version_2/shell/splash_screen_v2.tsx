@@ -3,10 +3,11 @@ import { useEffect, useState } from 'react';
 import { config } from '../../config';
 import { UserRepositoryV2 } from '../../feature_version_2/user_repository_v2';
 import { checkConnectivity } from '../../platform/network';
+import { reportConnection } from '../../platform/query_client';
 import { holdStatusBar } from '../../platform/status_bar';
 import { log } from '../../utils/log';
 import { replacePage } from '../../navigation/navigator';
-import { delay, startNextScreen, whiteStatusBar } from './start_route';
+import { delay, openKeptContent, startNextScreen, whiteStatusBar } from './start_route';
 import { errorMessage } from '../../utils/errors';
 
 async function openConnectivityPage(): Promise<void> {
@@ -24,8 +25,13 @@ async function route(repository: UserRepositoryV2): Promise<void> {
     await delay(config.splashDelayMs);
     return openConnectivityPage();
   }
+  reportConnection(connected);
   if (connected !== true) {
     log('check your connection');
+    // Offline, what was kept for the signed-in user is read; only a phone with nothing kept
+    // gets the offline page.
+    const opened = await openKeptContent(config.splashDelayMs).catch(() => false);
+    if (opened) return;
     await delay(config.splashDelayMs);
     return openConnectivityPage();
   }

@@ -2,7 +2,7 @@ import type { FeastObj } from '../../model_version_2/feast_obj';
 import { HtmlView } from '../shared/html_view';
 import { dayMonthYear } from '../../utils/dates';
 
-export interface GridOptionProps {
+export interface FeastDetailLinesProps {
   /** The feast date's numbers; null when the feast's date cannot be read. */
   day: number | null;
   month: number | null;
@@ -16,7 +16,7 @@ export interface GridOptionProps {
  * The feast detail's body: the date line, the feast's full name, the day's line ("Memorial · white ·
  * Year A · Week II") and the description.
  */
-export function GridOption({ day, month, year, feast, topInset }: GridOptionProps) {
+export function FeastDetailLines({ day, month, year, feast, topInset }: FeastDetailLinesProps) {
   const hasDate = day !== null && month !== null && year !== null;
   return (
     // Focusable, so that a keyboard reaches the page and scrolls it with the arrow keys.
