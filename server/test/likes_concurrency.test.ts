@@ -7,7 +7,8 @@ const REQUESTS_PER_CLIENT = 100;
 const dialects = pgTestUrl ? ['sqlite', 'postgres'] : ['sqlite'];
 
 describe.each(dialects)('likes under concurrency on %s', (dialect) => {
-  it(`keeps exact counts over ${CLIENTS * REQUESTS_PER_CLIENT} like and unlike requests from ${CLIENTS} clients`, { timeout: 180_000 }, async () => {
+  // 20 000 calls: fixed work, which took two and a half minutes at a load of 100.
+  it(`keeps exact counts over ${CLIENTS * REQUESTS_PER_CLIENT} like and unlike requests from ${CLIENTS} clients`, { timeout: 300_000 }, async () => {
     const server = await startTestServer({ postgres: dialect === 'postgres' });
     try {
       await seedFixture(server);
