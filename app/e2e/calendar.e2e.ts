@@ -4,6 +4,7 @@ import ICAL from 'ical.js';
 import fs from 'node:fs/promises';
 import { browserTime, expect, test } from './support/fixtures';
 import { holdStill } from './gallery_journey_support';
+import { forgetKeptData } from './support/kept_data';
 import {
   envelope,
   forgetToasts,
@@ -145,7 +146,8 @@ test.describe('liturgical calendar', () => {
   test('shows a failed load, keeps the list a failed refresh had, and the next pick loads again', async () => {
     let fail = true;
     await replaceReplies(page, 'getAllFeastByMonth', () => (fail ? { status: 500 } : 'continue'));
-    
+    // The month loaded at sign-in is kept on the phone: the start fails only with nothing kept.
+    await forgetKeptData(page);
     await openCalendar();
     const shown = page.locator('.calendar-screen .load-state');
     await expect(shown.getByText('Failed to load data', { exact: true })).toBeVisible();
