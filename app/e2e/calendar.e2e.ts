@@ -52,6 +52,8 @@ const list = '.calendar-screen .refresh-list';
 
 /** Reloads the signed-in app with the calendar tab shown; gives the first feast reply. */
 async function openCalendar(): Promise<Record<string, unknown>> {
+  // The hidden tab may have loaded and kept its month already: start with nothing kept.
+  await forgetKeptData(page);
   await page.reload();
   const reply = nextReply(page, 'getAllFeastByMonth');
   // Dispatched: a snack bar shown at start lies over the tab bar.

@@ -18,7 +18,10 @@ test.describe('offline start on a new installation', () => {
     await setNetwork(context, false);
     await page.reload();
     await expect(page.getByText('Oh no!', { exact: true })).toBeVisible();
+    // Still offline, the page answers with a fresh copy of itself.
+    const first = await page.getByText('Oh no!', { exact: true }).elementHandle();
     await page.getByRole('button', { name: 'Try Again' }).click();
+    await page.waitForFunction((heading) => !heading.isConnected, first);
     await expect(page.getByText('Oh no!', { exact: true })).toBeVisible();
 
     await setNetwork(context, true);
