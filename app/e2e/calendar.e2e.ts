@@ -148,8 +148,6 @@ test.describe('liturgical calendar', () => {
   test('shows a failed load, keeps the list a failed refresh had, and the next pick loads again', async () => {
     let fail = true;
     await replaceReplies(page, 'getAllFeastByMonth', () => (fail ? { status: 500 } : 'continue'));
-    // The month loaded at sign-in is kept on the phone: the start fails only with nothing kept.
-    await forgetKeptData(page);
     await openCalendar();
     const shown = page.locator('.calendar-screen .load-state');
     await expect(shown.getByText('Failed to load data', { exact: true })).toBeVisible();
