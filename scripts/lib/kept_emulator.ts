@@ -15,6 +15,9 @@ export interface KeptEmulator {
 }
 
 const EXPORT_EVERY_MS = 2_000;
+/** How long a copy waits for a restarting emulator, and how often it tries one that fails. */
+const BACK_WITHIN_MS = 60_000;
+const COPY_TRIES = 3;
 const owner = { authorization: 'Bearer owner' };
 
 /** Replaces file in one step, so that a crash leaves the old copy or the new one, never half of one. */
@@ -59,21 +62,28 @@ export async function keepAuthEmulator({
   workDir: string;
   log?: (line: string) => void;
 }): Promise<KeptEmulator> {
-  // Set while the emulator of the moment has started and imported the last copy.
+  // Settled while the emulator of the moment has started and imported the last copy.
   let ready = true;
+  let back: Promise<void> = Promise.resolve();
+  let cameBack = () => {};
   let lastAccounts: string | null = null;
   let copying: Promise<void> = Promise.resolve();
   let nextCopy: Promise<void> | null = null;
 
   const copyOnce = async () => {
     // A restarting emulator answers before its import is done: copying it then would write
-    // no accounts over the last copy.
-    if (!ready) return;
-    try {
-      lastAccounts = await exportAccounts(emulatorPort, dataDir, lastAccounts);
-    } catch {
-      // down or restarting: the last copy stands
+    // no accounts over the last copy, so a copy waits until it is back (a change made meanwhile
+    // is acknowledged only once copied), and a failed one is tried again.
+    await Promise.race([back, new Promise((done) => setTimeout(done, BACK_WITHIN_MS))]);
+    for (let attempt = 1; ready && attempt <= COPY_TRIES; attempt++) {
+      try {
+        lastAccounts = await exportAccounts(emulatorPort, dataDir, lastAccounts);
+        return;
+      } catch {
+        await new Promise((done) => setTimeout(done, 500));
+      }
     }
+    // down for good or still restarting: the last copy stands
   };
   /** A copy that starts after every change acknowledged so far; callers meanwhile share the next one. */
   const copyNow = () =>
@@ -91,9 +101,13 @@ export async function keepAuthEmulator({
     start: () => startAuthEmulator({ port: emulatorPort, dataDir, workDir, quiet: true, ownProcessGroup: true }),
     meanwhile: 'the content server keeps running',
     log,
-    onEnded: () => (ready = false),
+    onEnded: () => {
+      ready = false;
+      back = new Promise((done) => (cameBack = done));
+    },
     onBack: () => {
       ready = true;
+      cameBack();
       return ', with the accounts of its last copy';
     },
   });
@@ -105,6 +119,8 @@ export async function keepAuthEmulator({
     current: kept.current,
     async stop() {
       clearInterval(timer);
+      // An emulator still down has nothing to copy: Ctrl-C does not wait for it.
+      cameBack();
       await new Promise((resolve) => proxy.close(resolve));
       await copyNow();
       await kept.stop();
