@@ -3,8 +3,8 @@
 // Chromium alike; the clock runs on from the given moment), then on the machine's own date.
 // `npm run test:dates -- 2028-03-01T08:00` runs the given moments instead.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { repoRoot, run } from './lib/stack.ts';
 
 const hardDays = [
@@ -27,6 +27,8 @@ if (spawnSync('faketime', ['-f', '+0', 'true']).status !== 0) {
 const asked = process.argv.slice(2);
 const moments: (string | null)[] = asked.length > 0 ? asked : [...hardDays, null];
 const summaryFile = join(repoRoot, '.data/test-results/summary.json');
+// A fresh clone has no results folder yet.
+mkdirSync(dirname(summaryFile), { recursive: true });
 const results: { moment: string; passed: number; failed: number; seconds: number }[] = [];
 
 for (const moment of moments) {
