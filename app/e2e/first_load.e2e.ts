@@ -7,7 +7,7 @@ import { expect, test as base } from './support/fixtures';
 // signed-in user's start loads it: what the browser fetches before the home tab's first content,
 // the same count as `npm run perf`.
 
-const budgetBytes = 170 * 1024;
+const budgetBytes = 165 * 1024;
 
 const test = base.extend<{ dist: string; firstLoad: FirstLoad }>({
   dist: async ({ stack }, use) => use(join(stack.dataDir, 'app')),
