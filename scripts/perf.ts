@@ -9,7 +9,7 @@ import lighthouse from 'lighthouse';
 import { chromium as playwright } from 'playwright-core';
 import { createVerifiedUser, signInThroughForm } from './lib/accounts.ts';
 import { serveBuilt } from './lib/brotli_server.ts';
-import { chromiumPath, quietChromiumFlags } from './lib/chromium.ts';
+import { chromiumPath, measuringChromiumEnv, quietChromiumFlags } from './lib/chromium.ts';
 import { loadToFirstContent, loadToNetworkIdle } from './lib/first_load.ts';
 import { measureInteractions, percentile75 } from './lib/interactions.ts';
 import { measureOfflineStart } from './lib/offline_start.ts';
@@ -142,7 +142,7 @@ try {
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       'about:blank',
     ],
-    { stdio: 'ignore' },
+    { stdio: 'ignore', env: measuringChromiumEnv() },
   );
   services.push({
     name: 'chromium',
@@ -157,6 +157,8 @@ try {
   const page = await context.newPage();
   await page.setViewportSize({ width: 412, height: 823 });
 
+  // A dated run (under faketime) shows the day the app lived.
+  console.log(`The browser's date: ${await page.evaluate(() => new Date().toString())}`);
   const user = await createVerifiedUser(emulator, { name: 'Perf User' });
   console.log('Signing in...');
   await page.goto(appUrl);

@@ -58,3 +58,16 @@ export const quietChromiumFlags = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/**
+ * The environment for a Chromium that measures under a CPU slowdown. Under Debian's faketime its
+ * monotonic clock stays real: the slowdown is a signal handler that busy-waits on that clock, and a
+ * signal landing inside libfaketime reads the real clock there (libfaketime never fakes its own
+ * calls), a jump back of years from the faked clock that the handler then waits out for minutes
+ * with the page frozen. The forced monotonic fix is turned off with it: on this glibc it shifts
+ * timed waits on the monotonic clock by the fake offset, which a real clock does not need.
+ */
+export function measuringChromiumEnv(): NodeJS.ProcessEnv {
+  if (!process.env.LD_PRELOAD?.includes('faketime')) return process.env;
+  return { ...process.env, FAKETIME_DONT_FAKE_MONOTONIC: '1', FAKETIME_FORCE_MONOTONIC_FIX: '0' };
+}
