@@ -12,7 +12,7 @@ import {
   failedWithNothing,
   loadAgain,
   LoadFailedState,
-  useRetryWhenShown,
+  RetryWhenShown,
 } from '../shared/load_states';
 import { useFirstContentMark } from './first_content_mark';
 import { openPage } from '../../navigation/navigator';
@@ -26,7 +26,6 @@ import './home_screen_v2.css';
 export function HomeScreenV2() {
   const query = useLatestFeed();
   const verseShare = useVerseShare();
-  useRetryWhenShown(query);
 
   const feed = query.data?.data ?? null;
   // Before any reply a failed load shows the error in place of the placeholders' spinners.
@@ -42,6 +41,7 @@ export function HomeScreenV2() {
       <div className="home-logo">
         <img className="home-logo-mark" src={assetUrl('aurelan_black.png')} alt="Aurelan" />
       </div>
+      <RetryWhenShown query={query} />
       <RefreshList onRefresh={() => loadAgain(query)} className="home-list">
         <div className="home-column">
           {poster

@@ -86,9 +86,10 @@ export function failedWithNothing(query: ShownQuery<unknown>): boolean {
 
 /**
  * A failed load is tried again when its tab is shown again; a tab shown for the first time
- * loads by itself.
+ * loads by itself. A leaf of its own: only it follows the tab's visibility, so showing or hiding
+ * a tab builds nothing of its screen again.
  */
-export function useRetryWhenShown(query: ShownQuery<unknown>): void {
+export function RetryWhenShown({ query }: { query: ShownQuery<unknown> }): null {
   const visible = useTabVisible();
   const failed = query.isError;
   const { refetch } = query;
@@ -98,6 +99,7 @@ export function useRetryWhenShown(query: ShownQuery<unknown>): void {
     wasVisible.current = visible;
     if (shownAgain && failed) void refetch();
   }, [visible, failed, refetch]);
+  return null;
 }
 
 /** Loads the query afresh at the person's asking; offline that is said and nothing waits. */
@@ -135,7 +137,21 @@ export function QueryContent<T, I>({
   light,
   children,
 }: QueryContentProps<T, I>) {
-  useRetryWhenShown(query);
+  return (
+    <>
+      <RetryWhenShown query={query} />
+      {queryContent(query, items, emptyIcon, light, children)}
+    </>
+  );
+}
+
+function queryContent<T, I>(
+  query: ShownQuery<T>,
+  items: (reply: T) => I[] | null,
+  emptyIcon: 'hourglass' | 'error',
+  light: boolean | undefined,
+  children: (items: I[]) => ReactNode,
+): ReactNode {
   if (query.data === undefined)
     return failedWithNothing(query) ? (
       <LoadFailedState light={light} onRetry={() => void loadAgain(query)} />
@@ -145,5 +161,5 @@ export function QueryContent<T, I>({
   const list = items(query.data);
   if (list === null) return <NotFoundState light={light} />;
   if (list.length === 0) return <NotFoundState empty={emptyIcon === 'hourglass'} light={light} />;
-  return <>{children(list)}</>;
+  return children(list);
 }

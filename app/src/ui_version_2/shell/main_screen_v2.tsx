@@ -1,8 +1,10 @@
 import { IonPage, IonTabBar, IonTabButton } from '@ionic/react';
 import { home, image, library, person, today } from 'ionicons/icons';
+import { flushSync } from 'react-dom';
 import {
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -113,6 +115,29 @@ export function MainScreenV2({ index }: { index: number }) {
   // The bar's place is kept by its holder; its buttons follow the home tab's first build.
   const barBuilt = useBuiltLater();
 
+  // Built once: the selected tab is the bar's property (set below), so a switch renders none of it.
+  const bar = useMemo(
+    () =>
+      barBuilt && (
+        <IonTabBar className="main-bar">
+          {tabs.map((tab, i) => (
+            <IonTabButton
+              key={tab.key}
+              tab={tab.key}
+              aria-label={tab.label}
+              // The bar reports the tap in an event of its own, which React would render after
+              // the next frame: the tab is shown in the frame that follows the tap instead.
+              onClick={() => flushSync(() => setSelected(i))}
+            >
+              {/* Five icon components cost the bar's first build more than the rest of it. */}
+              <MaskIcon icon={tab.icon} className="main-bar-icon" />
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      ),
+    [barBuilt],
+  );
+
   useEffect(() => holdStatusBar(appStatusBar), []);
 
   useEffect(() => {
@@ -162,21 +187,7 @@ export function MainScreenV2({ index }: { index: number }) {
       </div>
       <OfflineLine />
       <div ref={barHolder} className="main-bar-holder">
-        {barBuilt && (
-          <IonTabBar className="main-bar">
-            {tabs.map((tab, i) => (
-              <IonTabButton
-                key={tab.key}
-                tab={tab.key}
-                aria-label={tab.label}
-                onClick={() => setSelected(i)}
-              >
-                {/* Five icon components cost the bar's first build more than the rest of it. */}
-                <MaskIcon icon={tab.icon} className="main-bar-icon" />
-              </IonTabButton>
-            ))}
-          </IonTabBar>
-        )}
+        {bar}
       </div>
     </IonPage>
   );
