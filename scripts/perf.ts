@@ -9,7 +9,12 @@ import lighthouse from 'lighthouse';
 import { chromium as playwright } from 'playwright-core';
 import { createVerifiedUser, signInThroughForm } from './lib/accounts.ts';
 import { serveBuilt } from './lib/brotli_server.ts';
-import { chromiumPath, measuringChromiumEnv, quietChromiumFlags } from './lib/chromium.ts';
+import {
+  chromiumPath,
+  chromiumVersion,
+  measuringChromiumEnv,
+  quietChromiumFlags,
+} from './lib/chromium.ts';
 import { loadToFirstContent, loadToNetworkIdle } from './lib/first_load.ts';
 import { measureInteractions, percentile75 } from './lib/interactions.ts';
 import { measureOfflineStart } from './lib/offline_start.ts';
@@ -132,8 +137,10 @@ try {
   const skeletonUrl = `http://localhost:${skeletonPort}/`;
 
   const debugPort = await freePort();
+  const chromium = chromiumPath({ install: true });
+  console.log(`Measuring on ${chromiumVersion(chromium)} (${chromium})`);
   const chrome = spawn(
-    chromiumPath({ install: true }),
+    chromium,
     [
       '--headless=new',
       `--remote-debugging-port=${debugPort}`,
@@ -247,9 +254,10 @@ try {
     ['offline start to kept content (median of 5, 4x)', `${offlineStart.toFixed(0)} ms`, '', '≤ 1000 ms'],
   );
   console.log('');
-  console.log(['figure'.padEnd(42), 'app'.padEnd(12), 'skeleton'.padEnd(12), 'goal'].join(''));
+  const width = Math.max(...rows.map(([name]) => name.length)) + 2;
+  console.log(['figure'.padEnd(width), 'app'.padEnd(12), 'skeleton'.padEnd(12), 'goal'].join(''));
   for (const [name, a, s, goal] of rows)
-    console.log([name.padEnd(42), a.padEnd(12), s.padEnd(12), goal].join(''));
+    console.log([name.padEnd(width), a.padEnd(12), s.padEnd(12), goal].join(''));
   const goals = [
     app.performance >= 95,
     app.accessibility === 100,

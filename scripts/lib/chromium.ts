@@ -49,6 +49,18 @@ export function chromiumPath({ install = false } = {}): string {
   );
 }
 
+/** What `path` says it is ("Chromium 156.0.8078.159 ..."), for a run's log. */
+export function chromiumVersion(path: string): string {
+  try {
+    return execFileSync(path, ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch {
+    return 'Chromium of unknown version';
+  }
+}
+
 /** Flags that keep a headless Chromium from reaching out to the network on its own. */
 export const quietChromiumFlags = [
   '--disable-gpu',

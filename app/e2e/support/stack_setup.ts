@@ -1,3 +1,4 @@
+import { chromiumVersion } from '../../../scripts/lib/chromium.ts';
 import { startJourneyStack } from './journey_stack.ts';
 
 /**
@@ -6,6 +7,7 @@ import { startJourneyStack } from './journey_stack.ts';
  */
 export default async function stackSetup(): Promise<() => Promise<void>> {
   const stack = await startJourneyStack();
+  console.log(`Journeys on ${chromiumVersion(stack.chromium)} (${stack.chromium})`);
   process.env.E2E_STACK = JSON.stringify({
     baseUrl: stack.baseUrl,
     emulatorUrl: stack.emulatorUrl,
