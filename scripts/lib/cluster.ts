@@ -29,6 +29,8 @@ export interface Cluster {
   states(): Promise<Record<string, string>>;
   /** Waits until the balancer sends to the server again (or no more). */
   waitForState(name: string, state: 'UP' | 'DOWN', timeoutMs?: number): Promise<void>;
+  /** haproxy's process, while it runs. */
+  haproxyPid(): number | undefined;
   stop(): Promise<void>;
 }
 
@@ -45,7 +47,27 @@ export interface ClusterOptions {
   /** The server's entry: its TypeScript sources by default, or a compiled main.js. */
   entry?: string;
   quiet?: boolean;
+  /** Cores of their own (`taskset` lists such as '0-1'), so that servers on one machine do not share them as they would not on several. */
+  cpus?: ClusterCpus;
 }
+
+export interface ClusterCpus {
+  /** One list per server, for all its processes. */
+  servers: string[];
+  /** haproxy's cores, one thread on each. */
+  haproxy: string;
+}
+
+/** How many cores a `taskset` list such as '0-3,6' names. */
+export function cpuCount(list: string): number {
+  return list.split(',').reduce((n, part) => {
+    const [from, to = from] = part.split('-').map(Number);
+    return n + to - from + 1;
+  }, 0);
+}
+
+/** The command with its arguments, run on the given cores when there are any. */
+const onCpus = (cpus: string | undefined, command: string, args: string[]): [string, string[]] => (cpus ? ['taskset', ['-c', cpus, command, ...args]] : [command, args]);
 
 export function haproxyAvailable(): boolean {
   return spawnSync('haproxy', ['-v'], { stdio: 'ignore' }).status === 0;
@@ -57,10 +79,10 @@ export function haproxyAvailable(): boolean {
 const CHECK_MS = 250;
 const DRAIN_MS = 1_500;
 
-function haproxyConfig(port: number, socket: string, servers: { name: string; port: number }[]): string {
+function haproxyConfig(port: number, socket: string, servers: { name: string; port: number }[], threads: number | null): string {
   return `global
   maxconn 4000
-  stats socket ${socket} mode 600 level admin
+${threads ? `  nbthread ${threads}\n` : ''}  stats socket ${socket} mode 600 level admin
 
 defaults
   mode http
@@ -81,7 +103,9 @@ frontend aurelan
   default_backend servers
 
 backend servers
-  balance roundrobin
+  # Power of two choices: as even as round robin, without the lock that round robin takes for
+  # every call across haproxy's threads (three servers took 90,000 calls a second with it, 145,000 without).
+  balance random(2)
   option httpchk GET /health/ready
   http-check expect status 200
   default-server check inter ${CHECK_MS}ms fastinter ${CHECK_MS}ms downinter ${CHECK_MS}ms fall 2 rise 1
@@ -144,7 +168,8 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
       pid: () => (child && child.exitCode === null && child.signalCode === null ? child.pid : undefined),
       async start() {
         let output = '';
-        child = spawn(process.execPath, entry, {
+        const [command, args] = onCpus(options.cpus?.servers[i], process.execPath, entry);
+        child = spawn(command, args, {
           cwd: repoRoot,
           detached: true,
           env: {
@@ -200,7 +225,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
 
   const socket = join(dir, 'haproxy.sock');
   const configFile = join(dir, 'haproxy.cfg');
-  writeFileSync(configFile, haproxyConfig(frontPort, socket, servers));
+  writeFileSync(configFile, haproxyConfig(frontPort, socket, servers, options.cpus ? cpuCount(options.cpus.haproxy) : null));
   let haproxy: ChildProcess | null = null;
   const states = async () => {
     const csv = await askHaproxy(socket, 'show stat');
@@ -211,6 +236,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     url: `http://127.0.0.1:${frontPort}`,
     servers,
     states,
+    haproxyPid: () => (haproxy && haproxy.exitCode === null ? haproxy.pid : undefined),
     waitForState: (name, state, timeoutMs = 10_000) => waitUntil(`haproxy to see ${name} ${state}`, async () => (await states())[name] === state, timeoutMs),
     async stop() {
       if (haproxy && haproxy.exitCode === null) {
@@ -225,7 +251,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     // The first server alone: it prepares the database (migrations, sample content) for all.
     await servers[0].start();
     await Promise.all(servers.slice(1).map((s) => s.start()));
-    haproxy = spawn('haproxy', ['-db', '-f', configFile], { stdio: ['ignore', 'ignore', 'inherit'] });
+    haproxy = spawn(...onCpus(options.cpus?.haproxy, 'haproxy', ['-db', '-f', configFile]), { stdio: ['ignore', 'ignore', 'inherit'] });
     for (const server of servers) await cluster.waitForState(server.name, 'UP');
   } catch (error) {
     await cluster.stop();

@@ -4,7 +4,12 @@
 // BENCH_DATABASES=postgres (or sqlite) picks one; BENCH_ONLY=offered runs only the offered-rate figures,
 // BENCH_ONLY=cluster only those through haproxy.
 // On PostgreSQL, with haproxy installed, the same calls go through haproxy to one server of two
-// processes and then to three (BENCH_CLUSTER=0 leaves that out).
+// processes and then to three (BENCH_CLUSTER=0 leaves that out). On one machine the servers would
+// otherwise share every core with each other, haproxy and the client, and three would measure the
+// same CPU as one: each server gets two cores of its own (taskset), haproxy the next four (one
+// thread each, nbthread 4), the client threads the next BENCH_CLIENT_THREADS, and PostgreSQL the
+// rest; the one-server run keeps the same cores for haproxy and the client. BENCH_PIN=0 runs
+// unpinned; with too few cores for that layout it runs unpinned and says so.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
@@ -13,10 +18,14 @@ import autocannon from 'autocannon';
 import { openDatabase } from '../src/db/connect.js';
 import { buildLargeDatabase, SIZES, type BenchUser } from './large_database.js';
 import { freePort, freshPgSchema, waitForHealth } from './bench_server.js';
-import { haproxyAvailable, startCluster } from '../../scripts/lib/cluster.js';
+import { countCores, groupPids, loadAverage } from './cpu_use.js';
+import { cpuCount, haproxyAvailable, startCluster, type ClusterCpus } from '../../scripts/lib/cluster.js';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
+// Through haproxy each call waits on one more hop: 100 connections leave three servers idle part
+// of the time (each took 1.1 of its 2 cores); 300 keep them busy, and one server saturated alike.
+const CLUSTER_CONNECTIONS = Number(process.env.BENCH_CLUSTER_CONNECTIONS ?? 300);
 const WORKERS = process.env.BENCH_WORKERS ?? String(Math.min(8, os.availableParallelism()));
 // One client thread tops out below what the server can answer; requests are spread over several.
 const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
@@ -38,12 +47,14 @@ interface Figures {
   p50: number;
   p99: number;
   errors: number;
+  /** Cores each part kept busy, when watched. */
+  cores?: string;
 }
 
 const formBody = (fields: Record<string, string>) => new URLSearchParams({ isweb: '0', ...fields }).toString();
 const headers = { 'content-type': 'application/x-www-form-urlencoded' };
 
-async function measure(target: number | string, name: string, body: () => string, options: { path?: string; rate?: number } = {}): Promise<Figures> {
+async function measure(target: number | string, name: string, body: () => string, options: { path?: string; rate?: number; connections?: number; watch?: Record<string, number[]> } = {}): Promise<Figures> {
   const bodies = Array.from({ length: VARIANTS }, body);
   const url = typeof target === 'number' ? `http://127.0.0.1:${target}` : target;
   const request = { method: 'POST', path: options.path ?? '/api/index.php', headers };
@@ -57,11 +68,12 @@ async function measure(target: number | string, name: string, body: () => string
   const bodiesFile = path.join(os.tmpdir(), `aurelan-bench-bodies-${process.pid}.json`);
   await fs.writeFile(bodiesFile, JSON.stringify(bodies));
   process.env.BENCH_BODIES_FILE = bodiesFile;
+  const cores = options.watch && countCores(options.watch);
   const result = await autocannon({
     url,
     // An offered rate comes over few connections (autocannon paces many in bursts, which shows
     // as client-made latency even on the bare route) from two threads, each offering half.
-    ...(options.rate ? { overallRate: options.rate / 2, connections: 20, workers: 2 } : { connections: CONNECTIONS, workers: CLIENT_THREADS }),
+    ...(options.rate ? { overallRate: options.rate / 2, connections: 20, workers: 2 } : { connections: options.connections ?? CONNECTIONS, workers: CLIENT_THREADS }),
     duration: DURATION_S,
     // Client threads load the picker by file name; each request gets a random caller.
     requests: [{ ...request, setupRequest: path.join(import.meta.dirname, 'pick_body.cjs') }],
@@ -73,6 +85,7 @@ async function measure(target: number | string, name: string, body: () => string
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
+    cores: cores?.(),
   };
 }
 
@@ -170,7 +183,29 @@ function printFigures(rows: Figures[], limit: number): void {
   console.log(`\n${'call'.padEnd(46)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'ratio'.padStart(6)} errors`);
   for (const r of rows) {
     console.log(`${r.name.padEnd(46)} ${String(r.rps).padStart(8)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)} ${(r.rps / limit).toFixed(2).padStart(6)} ${r.errors}`);
+    if (r.cores) console.log(`  cores busy: ${r.cores}`);
   }
+}
+
+const CLUSTER_WORKERS = 2;
+const HAPROXY_THREADS = 4;
+
+/** Cores for three servers, haproxy and the client, with one at least left over for PostgreSQL. */
+function clusterCores(): { cluster: ClusterCpus; client: string } | null {
+  const servers = 3;
+  const needed = servers * CLUSTER_WORKERS + HAPROXY_THREADS + CLIENT_THREADS + 1;
+  if (process.env.BENCH_PIN === '0' || os.cpus().length < needed) return null;
+  const range = (from: number, count: number) => `${from}-${from + count - 1}`;
+  const haproxyFrom = servers * CLUSTER_WORKERS;
+  return {
+    cluster: { servers: Array.from({ length: servers }, (_, i) => range(i * CLUSTER_WORKERS, CLUSTER_WORKERS)), haproxy: range(haproxyFrom, HAPROXY_THREADS) },
+    client: range(haproxyFrom + HAPROXY_THREADS, CLIENT_THREADS),
+  };
+}
+
+/** Every thread of this process, and the client threads it starts from now on, on these cores. */
+function pinThisProcess(cpus: string): void {
+  execFileSync('taskset', ['-a', '-p', '-c', cpus, String(process.pid)], { stdio: 'ignore' });
 }
 
 /** Through haproxy: one server of two processes, then three, on the same database. */
@@ -179,15 +214,38 @@ async function benchCluster(databaseUrl: string, bodies: Record<'bare' | 'feed' 
     console.log('\nthrough haproxy: skipped (haproxy is not installed)');
     return;
   }
+  const cores = clusterCores();
+  if (cores) {
+    console.log(`\ncores: servers ${cores.cluster.servers.join(' / ')}, haproxy ${cores.cluster.haproxy} (${cpuCount(cores.cluster.haproxy)} threads), client ${cores.client}, the rest for PostgreSQL`);
+    pinThisProcess(cores.client);
+  } else {
+    console.log(`\ncores: not pinned (${process.env.BENCH_PIN === '0' ? 'BENCH_PIN=0' : `fewer than ${3 * CLUSTER_WORKERS + HAPROXY_THREADS + CLIENT_THREADS + 1} cores`}): the servers share them with haproxy and the client`);
+  }
+  console.log(`load average at the start: ${loadAverage()}`);
   const perServers = new Map<number, Figures[]>();
   for (const servers of [1, 3]) {
-    const cluster = await startCluster({ databaseUrl, servers, workers: 2, entry: path.join(serverDir, 'dist/main.js'), quiet: true, mediaStore: 'folder', env: { ...serverEnv, DB_POOL_SIZE: '20' } });
+    const cluster = await startCluster({
+      databaseUrl,
+      servers,
+      workers: CLUSTER_WORKERS,
+      entry: path.join(serverDir, 'dist/main.js'),
+      quiet: true,
+      mediaStore: 'folder',
+      env: { ...serverEnv, DB_POOL_SIZE: '20' },
+      ...(cores ? { cpus: { ...cores.cluster, servers: cores.cluster.servers.slice(0, servers) } } : {}),
+    });
     try {
-      console.log(`\n== through haproxy: ${servers} server(s) of 2 processes`);
+      console.log(`\n== through haproxy: ${servers} server(s) of ${CLUSTER_WORKERS} processes; client: ${CLIENT_THREADS} threads, ${CLUSTER_CONNECTIONS} connections`);
+      const watch = {
+        ...Object.fromEntries(cluster.servers.map((s) => [s.name, groupPids(s.pid()!)])),
+        haproxy: [cluster.haproxyPid()!],
+        client: [process.pid],
+      };
+      const full = { connections: CLUSTER_CONNECTIONS, watch };
       const rows = [
-        await measure(cluster.url, 'bare route (constant envelope)', bodies.bare, { path: '/bench/constant' }),
-        await measure(cluster.url, 'DashboardService/getLatestFeed', bodies.feed),
-        await measure(cluster.url, 'PosterService/getAllPosterByMonth', bodies.month),
+        await measure(cluster.url, 'bare route (constant envelope)', bodies.bare, { path: '/bench/constant', ...full }),
+        await measure(cluster.url, 'DashboardService/getLatestFeed', bodies.feed, full),
+        await measure(cluster.url, 'PosterService/getAllPosterByMonth', bodies.month, full),
       ];
       if (servers === 3) {
         rows.push(await measure(cluster.url, 'getLatestFeed at 10,000 req/s offered', bodies.feed, { rate: 10_000 }));
@@ -200,6 +258,8 @@ async function benchCluster(databaseUrl: string, bodies: Record<'bare' | 'feed' 
     }
   }
   const [one, three] = [perServers.get(1)!, perServers.get(3)!];
+  if (cores) pinThisProcess(`0-${os.cpus().length - 1}`);
+  console.log(`\nload average at the end: ${loadAverage()}`);
   console.log(`\nthree servers against one (req/s): bare ${(three[0].rps / one[0].rps).toFixed(2)}x, getLatestFeed ${(three[1].rps / one[1].rps).toFixed(2)}x, month list ${(three[2].rps / one[2].rps).toFixed(2)}x`);
 }
 

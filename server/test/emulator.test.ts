@@ -7,8 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createIdTokenVerifierFor } from '../src/auth/id_token.js';
 import { unsignedToken } from './support/id_tokens.js';
 import { runAdminCommand } from '../src/cli/admin_commands.js';
-import { googleRegistrationForm, startTestServer, type TestServer } from './support/test_server.js';
+import { googleRegistrationForm, pgTestUrl, startTestServer, type TestServer } from './support/test_server.js';
 import { addEditor } from '../src/db/editors.js';
+import { openDatabase } from '../src/db/connect.js';
 import { editorCall } from './editor/editor_support.js';
 
 // Against the real Firebase Auth emulator: its unsigned tokens, its Google test credential
@@ -53,8 +54,8 @@ async function admin(method: string, body: Record<string, unknown>): Promise<voi
 
 const signUp = (email: string) => identity('signUp', { email, password: 'secret-123', returnSecureToken: true });
 
-const tokenCall = (uid: string, idToken: string) =>
-  server.call({ sname: 'LoginRegisterService', fname: 'getTokenByfirebaseId', tval: '', isweb: '0', firebase_uid: uid, id_token: idToken });
+const tokenCall = (uid: string, idToken: string, on = server) =>
+  on.call({ sname: 'LoginRegisterService', fname: 'getTokenByfirebaseId', tval: '', isweb: '0', firebase_uid: uid, id_token: idToken });
 
 describe.skipIf(!fs.existsSync(firebaseBin))('with the Auth emulator', () => {
   beforeAll(async () => {
@@ -311,6 +312,29 @@ describe.skipIf(!fs.existsSync(firebaseBin))('with the Auth emulator', () => {
       // What is left to the command: nothing.
       await deleteUser('console.leaving@example.com');
       expect(lines).toEqual(['console.leaving@example.com was deleted already; nothing is left of it']);
+    });
+
+    it.skipIf(!pgTestUrl)('has every server on PostgreSQL refuse the deleted account within a second, as a deletion through the app', async () => {
+      const emulated = { configuredVerifier: true, env: { FIREBASE_AUTH_EMULATOR_HOST: host, FIREBASE_PROJECT_ID: PROJECT } };
+      const a = await startTestServer({ ...emulated, postgres: true });
+      const b = await startTestServer({ ...emulated, env: { ...emulated.env, DATABASE_URL: a.config.databaseUrl! } });
+      try {
+        const account = await signUp('everywhere@example.com');
+        const token = (await tokenCall(account.localId, account.idToken, a)).body.data.token as string;
+        const feed = (on: TestServer) => on.call({ sname: 'DashboardService', fname: 'getLatestFeed', tval: token, isweb: '0' });
+        for (const on of [a, b]) expect((await feed(on)).body.status).toBe(1);
+        // The command's own connection, as `npm run admin` opens it beside the running servers.
+        const command = await openDatabase(a.config);
+        try {
+          await runAdminCommand(['delete-user', account.localId], { db: command, mediaDir: a.config.mediaDir, out: () => {}, identity: adminAt(host).identity });
+        } finally {
+          await command.close();
+        }
+        for (const on of [a, b]) await expect.poll(async () => (await feed(on)).body.is_valid_req, { timeout: 1_000, interval: 20 }).toBe(0);
+      } finally {
+        await b.close();
+        await a.close();
+      }
     });
 
     it('refuses a uid or an address that no account has, and a help option, with a message', async () => {

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { form, pgTestUrl, seedFixture, startTestServer, type TestServer } from './support/test_server.js';
+import { editorCall, signedInEditor } from './editor/editor_support.js';
 
 // Two servers on one PostgreSQL schema, each with caches of its own, as two machines would be.
 describe.skipIf(!pgTestUrl)('changes shared through PostgreSQL', () => {
@@ -55,6 +56,21 @@ describe.skipIf(!pgTestUrl)('changes shared through PostgreSQL', () => {
       .toEqual({ likes: String(Number(before.likes.count) + 1), liked: '1' });
     expect((await a.call(form('ShareService', 'addShare', token, { firebase_uid: 'uid-liker', poster_id: '1' }))).body.status).toBe(1);
     await expect.poll(async () => (await posterOne(b, 'uid-liker', token)).shares.count, withinASecond).toBe(String(Number(before.shares.count) + 1));
+  });
+
+  it("shows a change of the editors' console made on the other server within a second", async () => {
+    const token = await b.signIn('uid-reader');
+    const marchVerses = async () =>
+      Object.fromEntries(
+        (await b.call(form('VerseService', 'getAllVerseByMonth', token, { firebase_uid: 'uid-reader', date: '2026-03-01' }))).body.data.map((v: { date: string; verse: string }) => [v.date, v.verse]),
+      );
+    const before = await marchVerses();
+    expect(before).toMatchObject({ '2026-03-01': '<p>Yahweh is my shepherd</p>' });
+    expect(before['2026-03-10']).toBeUndefined();
+    const editor = await signedInEditor(a);
+    const saved = await editorCall(a, 'PUT', '/verses/2026-03-10', { token: editor, json: { book: 'Isaiah', chapter: 40, verse: 31, text: '<p>They shall mount up with wings</p>' } });
+    expect(saved.statusCode).toBe(200);
+    await expect.poll(async () => (await marchVerses())['2026-03-10'], withinASecond).toBe('<p>They shall mount up with wings</p>');
   });
 
   it('trusts nothing it held once its channel comes back, and ignores what it cannot read', async () => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { forgetCallerTokens, noteCallerCountry } from './token_cache.js';
-import { openChangeChannel, type ChannelTarget } from '../db/change_channel.js';
+import { openChangeChannel, publishOnce, type ChannelTarget } from '../db/change_channel.js';
 import type { Db } from '../db/schema.js';
 import { noteMonthLike } from './month_likes.js';
 import { callerLikesKey, monthKey, type LikeRow, type ServiceCaches } from './service_caches.js';
@@ -12,7 +12,9 @@ export type Change =
   /** A like record changed (record null when the call changed nothing): its poster's month and the caller's likes there. */
   | { kind: 'liked'; userId: number; posterDate: string; record: LikeRow | null }
   /** A share or download: its poster's counters. */
-  | { kind: 'counted'; posterDate: string };
+  | { kind: 'counted'; posterDate: string }
+  /** A change of the editors' console: any poster, verse, feast or calendar list may show it. */
+  | { kind: 'contentEdited' };
 
 export interface SharedChanges {
   /** Applies a committed change here at once, and tells every other process of every server. */
@@ -39,6 +41,13 @@ export function applyChange(caches: ServiceCaches, change: Change): void {
       break;
     case 'counted':
       caches.posterMonths.delete(monthKey(change.posterDate));
+      break;
+    case 'contentEdited':
+      caches.feed.clear();
+      caches.posterMonths.clear();
+      caches.verseMonths.clear();
+      caches.feastMonths.clear();
+      caches.calendarFeeds.clear();
       break;
   }
 }
@@ -78,9 +87,18 @@ function changeOf(value: unknown): Change | null {
         : null;
     case 'counted':
       return isDay(c.posterDate) ? { kind: c.kind, posterDate: c.posterDate } : null;
+    case 'contentEdited':
+      return { kind: c.kind };
     default:
       return null;
   }
+}
+
+const newOrigin = () => randomBytes(8).toString('hex');
+
+/** For a process without caches of its own (an operator's command): tells every server of a committed change. */
+export async function announceToServers(db: Db, change: Change): Promise<void> {
+  await publishOnce(db, { origin: newOrigin(), change });
 }
 
 export interface ShareOptions {
@@ -93,7 +111,7 @@ export interface ShareOptions {
 /** Links this process's caches to every other process on the same database. */
 export async function shareChanges({ db, target, caches, warn }: ShareOptions): Promise<SharedChanges> {
   // Each process hears its own messages too: it has applied them already.
-  const origin = randomBytes(8).toString('hex');
+  const origin = newOrigin();
   const channel = await openChangeChannel(db, target, {
     message(message) {
       const m = message as { origin?: unknown; change?: unknown } | null;

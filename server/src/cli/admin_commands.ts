@@ -3,6 +3,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { insertSampleContent } from '../seed/insert_sample_content.js';
+import { allReligions, insertReligion } from '../db/religions.js';
+import { rowCount } from '../db/row_counts.js';
 import { mediaFolders } from '../media/media_folders.js';
 import { mediaOf, UsageError, type AdminContext } from './admin_context.js';
 import { deleteUserCommand } from './delete_user.js';
@@ -25,21 +27,17 @@ ${importFileHelp}`;
 const countedTables = ['religions', 'users', 'feasts', 'verses', 'posters', 'likes', 'shares', 'downloads', 'feedback', 'saved_items'] as const;
 
 async function counts(ctx: AdminContext): Promise<void> {
-  for (const table of countedTables) {
-    const row = await ctx.db.kysely.selectFrom(table).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
-    ctx.out(`${table}: ${Number(row.n)}`);
-  }
+  for (const table of countedTables) ctx.out(`${table}: ${await rowCount(ctx.db, table)}`);
 }
 
 async function addReligion(args: string[], ctx: AdminContext): Promise<void> {
   const name = args.join(' ').trim();
   if (!name) throw new UsageError('add-religion needs a NAME');
   if (name.length > 100) throw new UsageError('a religion name has at most 100 characters');
-  const religions = await ctx.db.kysely.selectFrom('religions').select(['id', 'name']).execute();
+  const religions = await allReligions(ctx.db);
   const same = religions.find((r) => r.name.trim().toLowerCase() === name.toLowerCase());
   if (same) throw new UsageError(`religion "${same.name}" exists already (id ${same.id})`);
-  const row = await ctx.db.kysely.insertInto('religions').values({ name }).returning('id').executeTakeFirstOrThrow();
-  ctx.out(`added religion ${row.id}: ${name}`);
+  ctx.out(`added religion ${await insertReligion(ctx.db, name)}: ${name}`);
 }
 
 async function readImportFile(file: string): Promise<unknown> {
@@ -87,7 +85,7 @@ async function importContent(args: string[], ctx: AdminContext): Promise<void> {
   const plan = planImport(await readImportFile(file), path.dirname(file));
 
   const problems: string[] = [];
-  const religions = await ctx.db.kysely.selectFrom('religions').select(['id', 'name']).execute();
+  const religions = await allReligions(ctx.db);
   const knownIds = new Set(religions.map((r) => r.id));
   for (const [kind, items] of [['feasts', plan.feasts], ['verses', plan.verses], ['posters', plan.posters]] as const) {
     items.forEach((e, i) => {

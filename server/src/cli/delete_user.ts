@@ -1,8 +1,9 @@
 import { deleteIdentityAccount, findIdentityAccount } from '../auth/identity_accounts.js';
 import { createWriteRunner } from '../db/write_batches.js';
 import { deletedMsOf, deletedUidsByEmail, recordDeletion } from '../db/deleted_accounts.js';
-import { deleteUserRows } from '../db/user_rows.js';
+import { deleteUserRows, userIdOfUid, usersNamed } from '../db/user_rows.js';
 import { removeAvatarFile } from '../media/avatar_files.js';
+import { announceToServers } from '../cache/shared_changes.js';
 import type { AdminContext } from './admin_context.js';
 import { mediaOf, UsageError } from './admin_context.js';
 
@@ -16,11 +17,7 @@ const deleteUserUsage = `Usage: npm run admin -w server -- delete-user UID|EMAIL
 async function accountNamed(ctx: AdminContext, who: string): Promise<{ uid: string; email: string } | null> {
   const identity = ctx.identity!;
   const byEmail = who.includes('@');
-  const rows = await ctx.db.kysely
-    .selectFrom('users')
-    .select(['firebase_uid', 'email'])
-    .where((eb) => (byEmail ? eb(eb.fn('lower', ['email']), '=', who.toLowerCase()) : eb('firebase_uid', '=', who)))
-    .execute();
+  const rows = await usersNamed(ctx.db, byEmail ? { email: who } : { uid: who });
   // Asked before anything changes, so that a provider that does not answer leaves everything as it was.
   const remote = await findIdentityAccount(identity, byEmail ? { email: who } : { uid: who });
   const found = new Map(rows.map((r) => [r.firebase_uid, r.email]));
@@ -35,8 +32,8 @@ async function accountNamed(ctx: AdminContext, who: string): Promise<{ uid: stri
 
 /**
  * delete-user UID|EMAIL: what the app's "Delete account" does, for an operator: the user's data
- * here and the identity account. A running server stops taking the user's tokens within 30
- * seconds. Safe to run again: the deletion is noted under the uid (with the address) in the
+ * here and the identity account. Every running server is told, as of a deletion through the
+ * app, and stops taking the user's tokens at once. Safe to run again: the deletion is noted under the uid (with the address) in the
  * transaction that deletes the rows, so a run that failed at the provider is finished by either.
  */
 export async function deleteUserCommand(args: string[], ctx: AdminContext): Promise<void> {
@@ -54,12 +51,13 @@ export async function deleteUserCommand(args: string[], ctx: AdminContext): Prom
   const { uid } = account;
   const now = new Date();
   const deleted = await createWriteRunner(ctx.db)(async (trx) => {
-    const user = await trx.selectFrom('users').select('id').where('firebase_uid', '=', uid).executeTakeFirst();
-    const rows = user ? await deleteUserRows(trx, ctx.db.dialect, user.id, now) : null;
+    const userId = await userIdOfUid(trx, uid);
+    const rows = userId === null ? null : await deleteUserRows(trx, ctx.db.dialect, userId, now);
     if (!rows) await recordDeletion(trx, uid, account.email, now);
-    return rows;
+    return rows && { ...rows, userId: userId! };
   });
   if (deleted) {
+    await announceToServers(ctx.db, { kind: 'accountDeleted', userId: deleted.userId });
     await removeAvatarFile(mediaOf(ctx), deleted.avatar, deleted.isGoogleAvatar);
     ctx.out(`deleted the server data of ${uid}`);
   } else ctx.out(`no server data for ${uid}`);

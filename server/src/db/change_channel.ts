@@ -35,10 +35,19 @@ function parsed(text: string): unknown {
 // Reconnects for as long as it takes, backing off to one attempt every 5 s.
 const retryInterval = (attempt: number) => Math.min(250 * 2 ** attempt, 5_000);
 
-/** PostgreSQL's LISTEN/NOTIFY, on one channel per schema (test schemas share a database). */
-async function notifications(db: Db, databaseUrl: string, listener: ChannelListener): Promise<ChangeChannel> {
+/** PostgreSQL's channel: one per schema (test schemas share a database). */
+async function channelOf(db: Db): Promise<string> {
   const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db.kysely);
-  const channel = `aurelan_changes_${rows[0].schema}`;
+  return `aurelan_changes_${rows[0].schema}`;
+}
+
+async function notify(db: Db, channel: string, message: unknown): Promise<void> {
+  await sql`select pg_notify(${channel}, ${JSON.stringify(message)})`.execute(db.kysely);
+}
+
+/** PostgreSQL's LISTEN/NOTIFY. */
+async function notifications(db: Db, databaseUrl: string, listener: ChannelListener): Promise<ChangeChannel> {
+  const channel = await channelOf(db);
   const subscriber = pgListen.default(
     { connectionString: databaseUrl },
     { retryInterval, retryTimeout: 0, paranoidChecking: 10_000, parse: (text) => text },
@@ -53,9 +62,7 @@ async function notifications(db: Db, databaseUrl: string, listener: ChannelListe
   await subscriber.connect();
   await subscriber.listenTo(channel);
   return {
-    async publish(message) {
-      await sql`select pg_notify(${channel}, ${JSON.stringify(message)})`.execute(db.kysely);
-    },
+    publish: (message) => notify(db, channel, message),
     close: () => subscriber.close(),
   };
 }
@@ -63,6 +70,10 @@ async function notifications(db: Db, databaseUrl: string, listener: ChannelListe
 const POLL_MS = 100;
 const KEEP_MS = 60_000;
 const PRUNE_EVERY_MS = 10_000;
+
+async function appendToLog(db: Db, message: unknown, now: number): Promise<void> {
+  await db.kysely.insertInto('change_log').values({ message: JSON.stringify(message), created_ms: now }).execute();
+}
 
 /** SQLite: a table the processes of one server append to and read from, every 100 ms. */
 async function changeLog(db: Db, listener: ChannelListener): Promise<ChangeChannel> {
@@ -90,13 +101,23 @@ async function changeLog(db: Db, listener: ChannelListener): Promise<ChangeChann
   return {
     async publish(message) {
       const now = Date.now();
-      await k.insertInto('change_log').values({ message: JSON.stringify(message), created_ms: now }).execute();
+      await appendToLog(db, message, now);
       if (now - prunedMs < PRUNE_EVERY_MS) return;
       prunedMs = now;
       await k.deleteFrom('change_log').where('created_ms', '<', now - KEEP_MS).execute();
     },
     close: async () => clearInterval(timer),
   };
+}
+
+/**
+ * One message from a process that does not listen (an operator's command). On SQLite only the
+ * processes of a server of several read the log; a server of one holds a deleted user's tokens
+ * for at most its entries' 30 s.
+ */
+export async function publishOnce(db: Db, message: unknown): Promise<void> {
+  if (db.dialect === 'postgres') await notify(db, await channelOf(db), message);
+  else await appendToLog(db, message, Date.now());
 }
 
 /** How this process hears of the changes of the others: on SQLite with one process, it needs to hear of none. */

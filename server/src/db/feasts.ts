@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database } from './schema.js';
+import type { Database, Db } from './schema.js';
 
 /** What the console stores for a celebration in one year: its description and picture. */
 export interface CelebrationText {
@@ -41,4 +41,18 @@ export async function storeCelebrationText(db: Kysely<Database>, text: Celebrati
       })
       .execute();
   }
+}
+
+/** The stored feasts dated from `first` to `last` (YYYY-MM-DD), and those of the celebrations named, whatever their date. */
+export function storedFeasts(db: Db, first: string, last: string, celebrations: string[]) {
+  return db.kysely
+    .selectFrom('feasts')
+    .select(['id', 'religion_id', 'celebration', 'feast_date', 'feast_name', 'feast_info', 'img_url'])
+    .where((eb) => eb.or([
+      eb.and([eb('feast_date', '>=', first), eb('feast_date', '<=', last)]),
+      ...(celebrations.length > 0 ? [eb('celebration', 'in', celebrations)] : []),
+    ]))
+    .orderBy('feast_date')
+    .orderBy('id')
+    .execute();
 }

@@ -14,3 +14,7 @@ export function allReligions(db: Db) {
 export async function religionIdExists(db: Db, id: number): Promise<boolean> {
   return (await db.kysely.selectFrom('religions').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
+
+export async function insertReligion(db: Db, name: string): Promise<number> {
+  return (await db.kysely.insertInto('religions').values({ name }).returning('id').executeTakeFirstOrThrow()).id;
+}

@@ -1,11 +1,11 @@
-import type { Insertable } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import { preparedPerDatabase, prepareQuery } from './prepared_query.js';
-import type { Db, ServerTokensTable } from './schema.js';
+import type { Database, Db, ServerTokensTable } from './schema.js';
 
 // The queries of the server_tokens table.
 
-export async function insertServerToken(db: Db, row: Insertable<ServerTokensTable>): Promise<void> {
-  await db.kysely.insertInto('server_tokens').values(row).execute();
+export async function insertServerToken(db: Db | Kysely<Database>, row: Insertable<ServerTokensTable>): Promise<void> {
+  await ('kysely' in db ? db.kysely : db).insertInto('server_tokens').values(row).execute();
 }
 
 // The token's user and what the calls need of the profile, in one round trip.

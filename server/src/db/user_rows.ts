@@ -1,4 +1,4 @@
-import { sql, type Transaction, type Updateable } from 'kysely';
+import { sql, type Insertable, type Kysely, type Transaction, type Updateable } from 'kysely';
 import { recordDeletion } from './deleted_accounts.js';
 import type { Database, Db, Dialect, UsersTable } from './schema.js';
 
@@ -150,7 +150,29 @@ export function profileOf(db: Db, userId: number) {
 }
 
 /** Changes the editable part of a profile; false when the account is gone. */
-export async function updateProfile(db: Db, userId: number, change: Updateable<UsersTable>): Promise<boolean> {
-  const updated = await db.kysely.updateTable('users').set(change).where('id', '=', userId).executeTakeFirst();
+export async function updateProfile(db: Db | Kysely<Database>, userId: number, change: Updateable<UsersTable>): Promise<boolean> {
+  const k = 'kysely' in db ? db.kysely : db;
+  const updated = await k.updateTable('users').set(change).where('id', '=', userId).executeTakeFirst();
   return Boolean(updated.numUpdatedRows);
+}
+
+/** A signed-in user's row unless the uid has one already: true when it was made. */
+export async function insertUserUnlessKnown(trx: Transaction<Database>, row: Insertable<UsersTable>): Promise<boolean> {
+  const result = await trx.insertInto('users').values(row).onConflict((oc) => oc.column('firebase_uid').doNothing()).executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+/** What a returning Google sign-in may fill in. */
+export function googleSignInFields(trx: Transaction<Database>, userId: number) {
+  return trx.selectFrom('users').select(['avatar', 'is_google_signed_in']).where('id', '=', userId).executeTakeFirstOrThrow();
+}
+
+/** The accounts that an operator's command names: by uid, or by e-mail address without case. */
+export function usersNamed(db: Db, who: { uid: string } | { email: string }) {
+  const query = db.kysely.selectFrom('users').select(['firebase_uid', 'email']);
+  return ('uid' in who ? query.where('firebase_uid', '=', who.uid) : query.where((eb) => eb(eb.fn('lower', ['email']), '=', who.email.toLowerCase()))).execute();
+}
+
+export async function userIdOfUid(trx: Transaction<Database>, uid: string): Promise<number | null> {
+  return (await trx.selectFrom('users').select('id').where('firebase_uid', '=', uid).executeTakeFirst())?.id ?? null;
 }

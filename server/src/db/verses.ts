@@ -23,3 +23,7 @@ export async function setDayVerse(db: Kysely<Database>, verse: DayVerse, religio
 export function verseOfDay(db: Db, day: string) {
   return db.kysely.selectFrom('verses').selectAll().where('date', '=', day).orderBy('id').limit(1).executeTakeFirst();
 }
+
+export function versesByIds(db: Db, ids: number[]): Promise<VerseRow[]> {
+  return ids.length === 0 ? Promise.resolve([]) : db.kysely.selectFrom('verses').selectAll().where('id', 'in', ids).execute();
+}

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from '../db/schema.js';
+import { deleteMediaFile, mediaFileBytes, putMediaFile, storedMediaPaths } from '../db/media_files.js';
 import { isPlainFileName, mediaFolders } from './media_folders.js';
 
 export type MediaFolder = (typeof mediaFolders)[keyof typeof mediaFolders];
@@ -47,24 +48,12 @@ export function folderMediaStore(mediaDir: string): MediaStore {
 }
 
 function postgresMediaStore(db: Db): MediaStore {
-  const k = db.kysely;
   const key = (folder: MediaFolder, name: string) => `${folder}/${name}`;
   const store: MediaStore = {
     kind: 'postgres',
-    async put(folder, name, bytes) {
-      await k
-        .insertInto('media_files')
-        .values({ path: key(folder, name), bytes, stored_ms: Date.now() })
-        .onConflict((oc) => oc.column('path').doUpdateSet({ bytes, stored_ms: Date.now() }))
-        .execute();
-    },
-    async get(folder, name) {
-      const row = await k.selectFrom('media_files').select('bytes').where('path', '=', key(folder, name)).executeTakeFirst();
-      return row ? row.bytes : null;
-    },
-    async remove(folder, name) {
-      await k.deleteFrom('media_files').where('path', '=', key(folder, name)).execute();
-    },
+    put: (folder, name, bytes) => putMediaFile(db, key(folder, name), bytes),
+    get: (folder, name) => mediaFileBytes(db, key(folder, name)),
+    remove: (folder, name) => deleteMediaFile(db, key(folder, name)),
     async takeFolder(mediaDir) {
       let copied = 0;
       for (const folder of Object.values(mediaFolders)) {
@@ -72,9 +61,7 @@ function postgresMediaStore(db: Db): MediaStore {
           .filter((entry) => entry.isFile() && isPlainFileName(entry.name))
           .map((entry) => entry.name);
         if (names.length === 0) continue;
-        const held = new Set(
-          (await k.selectFrom('media_files').select('path').where('path', 'in', names.map((n) => key(folder, n))).execute()).map((r) => r.path),
-        );
+        const held = await storedMediaPaths(db, names.map((n) => key(folder, n)));
         for (const name of names) {
           if (held.has(key(folder, name))) continue;
           await store.put(folder, name, await fs.readFile(path.join(mediaDir, folder, name)));

@@ -5,7 +5,8 @@ import type { IdTokenClaims } from '../auth/id_token.js';
 import { AccountGone } from '../db/account_writes.js';
 import { deletedMsOf } from '../db/deleted_accounts.js';
 import type { Database } from '../db/schema.js';
-import { holdUser } from '../db/user_rows.js';
+import { googleSignInFields, holdUser, insertUserUnlessKnown, updateProfile } from '../db/user_rows.js';
+import { insertServerToken } from '../db/server_tokens.js';
 import type { Form } from '../domain/form.js';
 import type { IdentityService, ServiceContext } from './context.js';
 import { avatarAddressOf, countryOf, dobOf, genderOf, cleanName, religionIdOf } from '../domain/profile_fields.js';
@@ -47,30 +48,26 @@ async function signedInUser(
   fields: NewUserFields,
 ): Promise<{ id: number; created: boolean }> {
   const stamp = timestampOf(ctx.now());
-  const result = await trx
-    .insertInto('users')
-    .values({
-      firebase_uid: claims.uid,
-      name: fields.name,
-      email: claims.email ?? '',
-      phone: '',
-      gender: fields.gender ?? '',
-      dob: fields.dob ?? '',
-      religion_id: fields.religionId ?? null,
-      country: fields.country ?? '',
-      is_google_signed_in: fields.isGoogleSignedIn,
-      is_google_avatar: fields.avatar ? '1' : '0',
-      avatar: fields.avatar,
-      updated_timestamp: stamp,
-      timestamp: stamp,
-    })
-    .onConflict((oc) => oc.column('firebase_uid').doNothing())
-    .executeTakeFirst();
+  const created = await insertUserUnlessKnown(trx, {
+    firebase_uid: claims.uid,
+    name: fields.name,
+    email: claims.email ?? '',
+    phone: '',
+    gender: fields.gender ?? '',
+    dob: fields.dob ?? '',
+    religion_id: fields.religionId ?? null,
+    country: fields.country ?? '',
+    is_google_signed_in: fields.isGoogleSignedIn,
+    is_google_avatar: fields.avatar ? '1' : '0',
+    avatar: fields.avatar,
+    updated_timestamp: stamp,
+    timestamp: stamp,
+  });
   // Read after the insert: one that waited for a deletion to end sees the deletion here.
   const id = await holdUser(trx, ctx.db.dialect, { firebaseUid: claims.uid });
   const deletedMs = await deletedMsOf(trx, claims.uid);
   if (id === null || (deletedMs !== null && !(claims.authTimeMs !== null && claims.authTimeMs > deletedMs))) throw new AccountGone();
-  return { id, created: Number(result.numInsertedOrUpdatedRows ?? 0) > 0 };
+  return { id, created };
 }
 
 /** Runs a sign-in's writes; null when the account is deleted. */
@@ -92,7 +89,7 @@ export const getTokenByfirebaseId: IdentityService<SignInForm> = async (ctx, for
   const token = await signInWrites(ctx, async (trx) => {
     const user = await signedInUser(ctx, trx, claims, { name: cleanName(claims.name ?? ''), religionId, isGoogleSignedIn: '0', avatar: '' });
     const issued = newServerToken(user.id, ctx.now());
-    await trx.insertInto('server_tokens').values(issued.row).execute();
+    await insertServerToken(trx, issued.row);
     return issued.token;
   });
   if (token === null) return refusal(signInAgainMessage, null);
@@ -124,18 +121,14 @@ export const addUser: IdentityService<SignInForm> = async (ctx, form) => {
     });
     if (user.created) return true;
     // A returning user: note the Google sign-in and fill a missing picture, nothing else.
-    const existing = await trx.selectFrom('users').select(['avatar', 'is_google_signed_in']).where('id', '=', user.id).executeTakeFirstOrThrow();
+    const existing = await googleSignInFields(trx, user.id);
     const fillAvatar = existing.avatar === '' && avatar !== '';
     if (fillAvatar || (isGoogleSignedIn === '1' && existing.is_google_signed_in !== '1')) {
-      await trx
-        .updateTable('users')
-        .set({
-          ...(isGoogleSignedIn === '1' && { is_google_signed_in: '1' }),
-          ...(fillAvatar && { avatar, is_google_avatar: '1' }),
-          updated_timestamp: timestampOf(ctx.now()),
-        })
-        .where('id', '=', user.id)
-        .execute();
+      await updateProfile(trx, user.id, {
+        ...(isGoogleSignedIn === '1' && { is_google_signed_in: '1' }),
+        ...(fillAvatar && { avatar, is_google_avatar: '1' }),
+        updated_timestamp: timestampOf(ctx.now()),
+      });
     }
     return false;
   });

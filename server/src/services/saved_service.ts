@@ -1,6 +1,7 @@
 import { failure, success } from '../domain/envelope.js';
 import { likeJson, listedPosterJson, verseJson } from '../domain/item_json.js';
 import { postersByIds } from '../db/posters.js';
+import { versesByIds } from '../db/verses.js';
 import { callerLikesOfPosters } from '../db/likes.js';
 import { deleteSavedItem, insertSavedItem, savableItemExists, savedItemsOf } from '../db/saved_items.js';
 import { unknownItemMessage, type SavedItemType } from '../domain/saved_item.js';
@@ -31,13 +32,12 @@ export const unsaveItem: TokenService<SavedItemForm> = async (ctx, form, caller)
  * month lists (a poster with its counters and the caller's like record).
  */
 export const getSavedItems: TokenService = async (ctx, _form, caller) => {
-  const k = ctx.db.kysely;
   const saved = await savedItemsOf(ctx.db, caller.userId);
   const ids = (type: SavedItemType) => saved.filter((s) => s.item_type === type).map((s) => s.item_id);
   const verseIds = ids('verse');
   const posterIds = ids('poster');
   const [verses, posters, likes] = await Promise.all([
-    verseIds.length === 0 ? [] : k.selectFrom('verses').selectAll().where('id', 'in', verseIds).execute(),
+    versesByIds(ctx.db, verseIds),
     posterIds.length === 0
       ? []
       : postersByIds(ctx.db, posterIds),

@@ -7,7 +7,7 @@ import type { ServiceContext } from '../context.js';
 
 /**
  * Runs one change of the console and records it for "Activity" in the same transaction, then
- * drops this process's lists that may show it (others reload theirs within seconds).
+ * has every process of every server drop the lists that may show it.
  */
 export async function editorWrite<T>(
   ctx: ServiceContext,
@@ -21,11 +21,6 @@ export async function editorWrite<T>(
     await recordActivity(trx, { editorEmail: editor.email, at, ...what });
     return value;
   });
-  const { caches } = ctx;
-  caches.feed.clear();
-  caches.posterMonths.clear();
-  caches.verseMonths.clear();
-  caches.feastMonths.clear();
-  caches.calendarFeeds.clear();
+  ctx.changes.announce({ kind: 'contentEdited' });
   return result;
 }
