@@ -21,6 +21,9 @@ async function prepare(config: Config): Promise<void> {
   }
 }
 
+/** No call for this long after the drain time: the balancer has taken this server out. */
+const QUIET_MS = 500;
+
 async function serve(config: Config): Promise<void> {
   const db = await openDatabase(config);
   const app = await buildApp({ config, db });
@@ -29,7 +32,14 @@ async function serve(config: Config): Promise<void> {
   closeWithGrace({ delay: config.drainMs + config.shutdownTimeoutMs }, async ({ err }) => {
     if (err) console.error(`Aurelan content server: stopping after an unexpected error: ${err.message}`);
     app.startDraining();
-    if (config.drainMs > 0) await new Promise((resolve) => setTimeout(resolve, config.drainMs));
+    if (config.drainMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, config.drainMs));
+      // A balancer whose checks come late (a loaded machine) still sends calls after the drain
+      // time. Closing then would close idle connections it is reusing at that very moment, and
+      // haproxy drops such a call by closing its client's connection: keep serving until the
+      // calls stop, within half the shutdown timeout so that those in flight still finish.
+      await app.quiet(QUIET_MS, config.shutdownTimeoutMs / 2);
+    }
     await app.close();
     await db.close();
   });

@@ -54,29 +54,46 @@ function halfSentCall(port: number, body: string) {
   return { connected, finish: () => socket.end(body.slice(half)), answered };
 }
 
+/** The server in a process of its own, on SQLite, ready; `exited` gives its exit code. */
+async function startServerProcess(drainMs: number) {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'aurelan-shutdown-'));
+  // Content of its own, so that the server does not render the sample first.
+  const db = await openDatabase({ databaseUrl: null, sqliteFile: path.join(dataDir, 'aurelan.sqlite') });
+  await insertSampleContent(db, { religions: [{ id: 1, name: 'Christianity' }], feasts: [], verses: [], posters: [] });
+  await db.close();
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: '', APP_DIST: path.join(dataDir, 'none'), FIREBASE_AUTH_EMULATOR_HOST: '', NODE_ENV: 'test', WORKERS: '1', DRAIN_MS: String(drainMs) },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const status = async (route: string) => (await fetch(`http://127.0.0.1:${port}${route}`)).status;
+  const stop = async () => {
+    if (child.exitCode === null) child.kill('SIGKILL');
+    await fs.rm(dataDir, { recursive: true, force: true });
+  };
+  try {
+    for (let start = Date.now(); ; await new Promise((r) => setTimeout(r, 100))) {
+      if (Date.now() - start > 30_000) throw new Error(`the server did not become ready: ${stderr}`);
+      if (await status('/health/ready').catch(() => 0) === 200) break;
+    }
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { child, port, exited, status, stop };
+}
+
+const religionsForm = new URLSearchParams({ sname: 'ReligionService', fname: 'getAllReligions', tval: 'x'.repeat(43), isweb: '0' }).toString();
+
 describe('shutdown on SIGTERM', () => {
   it('drains, finishes the call in flight, refuses new connections and exits 0', { timeout: 60_000 }, async () => {
-    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'aurelan-shutdown-'));
-    // Content of its own, so that the server does not render the sample first.
-    const db = await openDatabase({ databaseUrl: null, sqliteFile: path.join(dataDir, 'aurelan.sqlite') });
-    await insertSampleContent(db, { religions: [{ id: 1, name: 'Christianity' }], feasts: [], verses: [], posters: [] });
-    await db.close();
-    const port = await freePort();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: serverDir,
-      env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: '', APP_DIST: path.join(dataDir, 'none'), FIREBASE_AUTH_EMULATOR_HOST: '', NODE_ENV: 'test', WORKERS: '1', DRAIN_MS: String(DRAIN_MS) },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    let stderr = '';
-    child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-    const status = async (route: string) => (await fetch(`http://127.0.0.1:${port}${route}`)).status;
+    const { child, port, exited, status, stop } = await startServerProcess(DRAIN_MS);
     try {
-      for (let start = Date.now(); ; await new Promise((r) => setTimeout(r, 100))) {
-        if (Date.now() - start > 30_000) throw new Error(`the server did not become ready: ${stderr}`);
-        if (await status('/health/ready').catch(() => 0) === 200) break;
-      }
-      const call = halfSentCall(port, new URLSearchParams({ sname: 'ReligionService', fname: 'getAllReligions', tval: 'x'.repeat(43), isweb: '0' }).toString());
+      const call = halfSentCall(port, religionsForm);
       await call.connected;
       const signalled = Date.now();
       child.kill('SIGTERM');
@@ -92,8 +109,29 @@ describe('shutdown on SIGTERM', () => {
       expect(Date.now() - signalled).toBeGreaterThanOrEqual(DRAIN_MS);
       await expect(fetch(`http://127.0.0.1:${port}/health/live`)).rejects.toThrow();
     } finally {
-      if (child.exitCode === null) child.kill('SIGKILL');
-      await fs.rm(dataDir, { recursive: true, force: true });
+      await stop();
+    }
+  });
+
+  // A balancer that takes the server out later than its drain time (its checks delayed on a loaded
+  // machine) still sends calls: none of them may meet a closed connection.
+  it('keeps serving past the drain time while calls still come, and stops half a second after the last', { timeout: 60_000 }, async () => {
+    const drainMs = 200;
+    const { child, port, exited, stop } = await startServerProcess(drainMs);
+    try {
+      child.kill('SIGTERM');
+      const replies: Promise<number>[] = [];
+      const sendFor = Date.now() + drainMs + 1_500;
+      while (Date.now() < sendFor) {
+        replies.push(fetch(`http://127.0.0.1:${port}/api/index.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: religionsForm }).then((r) => r.status, () => 0));
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      const lastSent = Date.now();
+      expect(new Set(await Promise.all(replies))).toEqual(new Set([200]));
+      expect(await exited).toBe(0);
+      expect(Date.now() - lastSent).toBeGreaterThanOrEqual(400);
+    } finally {
+      await stop();
     }
   });
 });

@@ -6,6 +6,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** From now on /health/ready answers 503, so that a load balancer sends nothing new here. */
     startDraining(): void;
+    /** Resolves once no call but a health check has come for `quietMs`, or after `longestMs` in any case. */
+    quiet(quietMs: number, longestMs: number): Promise<void>;
   }
 }
 
@@ -19,6 +21,23 @@ export function registerHealthRoutes(app: FastifyInstance, db: Db): void {
   let draining = false;
   app.decorate('startDraining', () => {
     draining = true;
+  });
+  let lastCallMs = 0;
+  // The raw server's event: no Fastify hook on every call for what only a shutdown reads.
+  app.server.on('request', (request: { url?: string }) => {
+    if (!request.url?.startsWith('/health')) lastCallMs = Date.now();
+  });
+  app.decorate('quiet', (quietMs: number, longestMs: number) => {
+    const until = Date.now() + longestMs;
+    return new Promise<void>((resolve) => {
+      const look = () => {
+        const now = Date.now();
+        const wait = Math.min(lastCallMs + quietMs, until) - now;
+        if (wait <= 0) resolve();
+        else setTimeout(look, wait);
+      };
+      look();
+    });
   });
   app.get('/health', async () => ({ status: 'ok' }));
   app.get('/health/live', async () => ({ status: 'live' }));
