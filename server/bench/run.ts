@@ -9,7 +9,9 @@
 // same CPU as one: each server gets two cores of its own (taskset), haproxy the next four (one
 // thread each, nbthread 4), the client threads the next BENCH_CLIENT_THREADS, and PostgreSQL the
 // rest; the one-server run keeps the same cores for haproxy and the client. BENCH_PIN=0 runs
-// unpinned; with too few cores for that layout it runs unpinned and says so.
+// unpinned; with too few cores for that layout it runs unpinned and says so. The client there is
+// Debian's wrk when installed (BENCH_CLIENT=autocannon keeps autocannon), 300 connections; under
+// each figure, the cores each part kept busy and the machine's, to tell which part ran out.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
@@ -19,6 +21,7 @@ import { openDatabase } from '../src/db/connect.js';
 import { buildLargeDatabase, SIZES, type BenchUser } from './large_database.js';
 import { freePort, freshPgSchema, waitForHealth } from './bench_server.js';
 import { countCores, groupPids, loadAverage } from './cpu_use.js';
+import { runWrk, wrkAvailable } from './wrk_load.js';
 import { cpuCount, haproxyAvailable, startCluster, type ClusterCpus } from '../../scripts/lib/cluster.js';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
@@ -54,9 +57,15 @@ interface Figures {
 const formBody = (fields: Record<string, string>) => new URLSearchParams({ isweb: '0', ...fields }).toString();
 const headers = { 'content-type': 'application/x-www-form-urlencoded' };
 
-async function measure(target: number | string, name: string, body: () => string, options: { path?: string; rate?: number; connections?: number; watch?: Record<string, number[]> } = {}): Promise<Figures> {
+async function measure(target: number | string, name: string, body: () => string, options: { path?: string; rate?: number; connections?: number; watch?: Record<string, number[]>; wrk?: boolean } = {}): Promise<Figures> {
   const bodies = Array.from({ length: VARIANTS }, body);
   const url = typeof target === 'number' ? `http://127.0.0.1:${target}` : target;
+  if (options.wrk && !options.rate) {
+    const run = { url, path: options.path ?? '/api/index.php', bodies, connections: options.connections ?? CONNECTIONS, threads: CLIENT_THREADS, seconds: DURATION_S, watch: options.watch };
+    const figures = await runWrk(run);
+    const tenths = (ms: number) => Math.round(ms * 10) / 10;
+    return { name, ...figures, p50: tenths(figures.p50), p99: tenths(figures.p99) };
+  }
   const request = { method: 'POST', path: options.path ?? '/api/index.php', headers };
   // A short unmeasured run first, so that the figures are of compiled code and warm caches.
   await autocannon({
@@ -222,6 +231,9 @@ async function benchCluster(databaseUrl: string, bodies: Record<'bare' | 'feed' 
     console.log(`\ncores: not pinned (${process.env.BENCH_PIN === '0' ? 'BENCH_PIN=0' : `fewer than ${3 * CLUSTER_WORKERS + HAPROXY_THREADS + CLIENT_THREADS + 1} cores`}): the servers share them with haproxy and the client`);
   }
   console.log(`load average at the start: ${loadAverage()}`);
+  // The offered rates stay with autocannon, which paces them; wrk has no such mode.
+  const wrk = process.env.BENCH_CLIENT !== 'autocannon' && wrkAvailable();
+  const clientName = wrk ? 'wrk' : 'autocannon (apt-get install wrk for a client that takes fewer cores)';
   const perServers = new Map<number, Figures[]>();
   for (const servers of [1, 3]) {
     const cluster = await startCluster({
@@ -235,13 +247,13 @@ async function benchCluster(databaseUrl: string, bodies: Record<'bare' | 'feed' 
       ...(cores ? { cpus: { ...cores.cluster, servers: cores.cluster.servers.slice(0, servers) } } : {}),
     });
     try {
-      console.log(`\n== through haproxy: ${servers} server(s) of ${CLUSTER_WORKERS} processes; client: ${CLIENT_THREADS} threads, ${CLUSTER_CONNECTIONS} connections`);
+      console.log(`\n== through haproxy: ${servers} server(s) of ${CLUSTER_WORKERS} processes; client: ${clientName}, ${CLIENT_THREADS} threads, ${CLUSTER_CONNECTIONS} connections`);
       const watch = {
         ...Object.fromEntries(cluster.servers.map((s) => [s.name, groupPids(s.pid()!)])),
         haproxy: [cluster.haproxyPid()!],
         client: [process.pid],
       };
-      const full = { connections: CLUSTER_CONNECTIONS, watch };
+      const full = { connections: CLUSTER_CONNECTIONS, watch, wrk };
       const rows = [
         await measure(cluster.url, 'bare route (constant envelope)', bodies.bare, { path: '/bench/constant', ...full }),
         await measure(cluster.url, 'DashboardService/getLatestFeed', bodies.feed, full),
