@@ -32,9 +32,10 @@ async function accountNamed(ctx: AdminContext, who: string): Promise<{ uid: stri
 
 /**
  * delete-user UID|EMAIL: what the app's "Delete account" does, for an operator: the user's data
- * here and the identity account. Every running server is told, as of a deletion through the
- * app, and stops taking the user's tokens at once. Safe to run again: the deletion is noted under the uid (with the address) in the
- * transaction that deletes the rows, so a run that failed at the provider is finished by either.
+ * here and the identity account. Every running server is told, as of a deletion in the app, and
+ * stops taking the user's tokens at once. Safe to run again: the deletion is noted under the uid
+ * (with the address) in the transaction that deletes the rows, so a run that failed at the
+ * provider is finished by either.
  */
 export async function deleteUserCommand(args: string[], ctx: AdminContext): Promise<void> {
   const identity = ctx.identity;
@@ -53,8 +54,9 @@ export async function deleteUserCommand(args: string[], ctx: AdminContext): Prom
   const deleted = await createWriteRunner(ctx.db)(async (trx) => {
     const userId = await userIdOfUid(trx, uid);
     const rows = userId === null ? null : await deleteUserRows(trx, ctx.db.dialect, userId, now);
-    if (!rows) await recordDeletion(trx, uid, account.email, now);
-    return rows && { ...rows, userId: userId! };
+    if (rows && userId !== null) return { ...rows, userId };
+    await recordDeletion(trx, uid, account.email, now);
+    return null;
   });
   if (deleted) {
     await announceToServers(ctx.db, { kind: 'accountDeleted', userId: deleted.userId });
