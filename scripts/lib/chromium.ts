@@ -79,7 +79,7 @@ export const quietChromiumFlags = [
  * with the page frozen. The forced monotonic fix is turned off with it: on this glibc it shifts
  * timed waits on the monotonic clock by the fake offset, which a real clock does not need.
  */
-export function measuringChromiumEnv(): NodeJS.ProcessEnv {
-  if (!process.env.LD_PRELOAD?.includes('faketime')) return process.env;
-  return { ...process.env, FAKETIME_DONT_FAKE_MONOTONIC: '1', FAKETIME_FORCE_MONOTONIC_FIX: '0' };
+export function measuringChromiumEnv(env = process.env): NodeJS.ProcessEnv {
+  if (!env.LD_PRELOAD?.includes('faketime')) return env;
+  return { ...env, FAKETIME_DONT_FAKE_MONOTONIC: '1', FAKETIME_FORCE_MONOTONIC_FIX: '0' };
 }
