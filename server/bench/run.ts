@@ -6,12 +6,13 @@
 // On PostgreSQL, with haproxy installed, the same calls go through haproxy to one server of two
 // processes and then to three (BENCH_CLUSTER=0 leaves that out). On one machine the servers would
 // otherwise share every core with each other, haproxy and the client, and three would measure the
-// same CPU as one: each server gets two cores of its own (taskset), haproxy the next four (one
-// thread each, nbthread 4), the client threads the next BENCH_CLIENT_THREADS, and PostgreSQL the
-// rest; the one-server run keeps the same cores for haproxy and the client. BENCH_PIN=0 runs
-// unpinned; with too few cores for that layout it runs unpinned and says so. The client there is
-// Debian's wrk when installed (BENCH_CLIENT=autocannon keeps autocannon), 300 connections; under
-// each figure, the cores each part kept busy and the machine's, to tell which part ran out.
+// same CPU as one: each server gets two cores of its own (taskset), haproxy the next five (one
+// thread each, nbthread 5; BENCH_HAPROXY_THREADS), the client the next three
+// (BENCH_CLUSTER_CLIENT_THREADS) and PostgreSQL the rest; the one-server run keeps the same cores
+// for haproxy and the client. BENCH_PIN=0 runs unpinned; with too few cores for that layout it runs
+// unpinned and says so. The client there is Debian's wrk when installed (BENCH_CLIENT=autocannon
+// keeps autocannon), 300 connections; under each figure, the cores each part kept busy and the
+// machine's, to tell which part ran out.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
@@ -57,11 +58,11 @@ interface Figures {
 const formBody = (fields: Record<string, string>) => new URLSearchParams({ isweb: '0', ...fields }).toString();
 const headers = { 'content-type': 'application/x-www-form-urlencoded' };
 
-async function measure(target: number | string, name: string, body: () => string, options: { path?: string; rate?: number; connections?: number; watch?: Record<string, number[]>; wrk?: boolean } = {}): Promise<Figures> {
+async function measure(target: number | string, name: string, body: () => string, options: { path?: string; rate?: number; connections?: number; threads?: number; watch?: Record<string, number[]>; wrk?: boolean } = {}): Promise<Figures> {
   const bodies = Array.from({ length: VARIANTS }, body);
   const url = typeof target === 'number' ? `http://127.0.0.1:${target}` : target;
   if (options.wrk && !options.rate) {
-    const run = { url, path: options.path ?? '/api/index.php', bodies, connections: options.connections ?? CONNECTIONS, threads: CLIENT_THREADS, seconds: DURATION_S, watch: options.watch };
+    const run = { url, path: options.path ?? '/api/index.php', bodies, connections: options.connections ?? CONNECTIONS, threads: options.threads ?? CLIENT_THREADS, seconds: DURATION_S, watch: options.watch };
     const figures = await runWrk(run);
     const tenths = (ms: number) => Math.round(ms * 10) / 10;
     return { name, ...figures, p50: tenths(figures.p50), p99: tenths(figures.p99) };
@@ -82,7 +83,7 @@ async function measure(target: number | string, name: string, body: () => string
     url,
     // An offered rate comes over few connections (autocannon paces many in bursts, which shows
     // as client-made latency even on the bare route) from two threads, each offering half.
-    ...(options.rate ? { overallRate: options.rate / 2, connections: 20, workers: 2 } : { connections: options.connections ?? CONNECTIONS, workers: CLIENT_THREADS }),
+    ...(options.rate ? { overallRate: options.rate / 2, connections: 20, workers: 2 } : { connections: options.connections ?? CONNECTIONS, workers: options.threads ?? CLIENT_THREADS }),
     duration: DURATION_S,
     // Client threads load the picker by file name; each request gets a random caller.
     requests: [{ ...request, setupRequest: path.join(import.meta.dirname, 'pick_body.cjs') }],
@@ -197,18 +198,20 @@ function printFigures(rows: Figures[], limit: number): void {
 }
 
 const CLUSTER_WORKERS = 2;
-const HAPROXY_THREADS = 4;
+// Three servers took haproxy to 3.8 of 4 cores on the bare route, wrk's three threads to 1.8.
+const HAPROXY_THREADS = Number(process.env.BENCH_HAPROXY_THREADS ?? 5);
+const CLUSTER_CLIENT_THREADS = Number(process.env.BENCH_CLUSTER_CLIENT_THREADS ?? 3);
 
 /** Cores for three servers, haproxy and the client, with one at least left over for PostgreSQL. */
 function clusterCores(): { cluster: ClusterCpus; client: string } | null {
   const servers = 3;
-  const needed = servers * CLUSTER_WORKERS + HAPROXY_THREADS + CLIENT_THREADS + 1;
+  const needed = servers * CLUSTER_WORKERS + HAPROXY_THREADS + CLUSTER_CLIENT_THREADS + 1;
   if (process.env.BENCH_PIN === '0' || os.cpus().length < needed) return null;
   const range = (from: number, count: number) => `${from}-${from + count - 1}`;
   const haproxyFrom = servers * CLUSTER_WORKERS;
   return {
     cluster: { servers: Array.from({ length: servers }, (_, i) => range(i * CLUSTER_WORKERS, CLUSTER_WORKERS)), haproxy: range(haproxyFrom, HAPROXY_THREADS) },
-    client: range(haproxyFrom + HAPROXY_THREADS, CLIENT_THREADS),
+    client: range(haproxyFrom + HAPROXY_THREADS, CLUSTER_CLIENT_THREADS),
   };
 }
 
@@ -228,7 +231,7 @@ async function benchCluster(databaseUrl: string, bodies: Record<'bare' | 'feed' 
     console.log(`\ncores: servers ${cores.cluster.servers.join(' / ')}, haproxy ${cores.cluster.haproxy} (${cpuCount(cores.cluster.haproxy)} threads), client ${cores.client}, the rest for PostgreSQL`);
     pinThisProcess(cores.client);
   } else {
-    console.log(`\ncores: not pinned (${process.env.BENCH_PIN === '0' ? 'BENCH_PIN=0' : `fewer than ${3 * CLUSTER_WORKERS + HAPROXY_THREADS + CLIENT_THREADS + 1} cores`}): the servers share them with haproxy and the client`);
+    console.log(`\ncores: not pinned (${process.env.BENCH_PIN === '0' ? 'BENCH_PIN=0' : `fewer than ${3 * CLUSTER_WORKERS + HAPROXY_THREADS + CLUSTER_CLIENT_THREADS + 1} cores`}): the servers share them with haproxy and the client`);
   }
   console.log(`load average at the start: ${loadAverage()}`);
   // The offered rates stay with autocannon, which paces them; wrk has no such mode.
@@ -247,13 +250,13 @@ async function benchCluster(databaseUrl: string, bodies: Record<'bare' | 'feed' 
       ...(cores ? { cpus: { ...cores.cluster, servers: cores.cluster.servers.slice(0, servers) } } : {}),
     });
     try {
-      console.log(`\n== through haproxy: ${servers} server(s) of ${CLUSTER_WORKERS} processes; client: ${clientName}, ${CLIENT_THREADS} threads, ${CLUSTER_CONNECTIONS} connections`);
+      console.log(`\n== through haproxy: ${servers} server(s) of ${CLUSTER_WORKERS} processes; client: ${clientName}, ${CLUSTER_CLIENT_THREADS} threads, ${CLUSTER_CONNECTIONS} connections`);
       const watch = {
         ...Object.fromEntries(cluster.servers.map((s) => [s.name, groupPids(s.pid()!)])),
         haproxy: [cluster.haproxyPid()!],
         client: [process.pid],
       };
-      const full = { connections: CLUSTER_CONNECTIONS, watch, wrk };
+      const full = { connections: CLUSTER_CONNECTIONS, threads: CLUSTER_CLIENT_THREADS, watch, wrk };
       const rows = [
         await measure(cluster.url, 'bare route (constant envelope)', bodies.bare, { path: '/bench/constant', ...full }),
         await measure(cluster.url, 'DashboardService/getLatestFeed', bodies.feed, full),
