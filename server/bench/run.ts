@@ -9,7 +9,8 @@
 // same CPU as one: each server gets two cores of its own (taskset), haproxy the next five (one
 // thread each, nbthread 5; BENCH_HAPROXY_THREADS), the client the next three
 // (BENCH_CLUSTER_CLIENT_THREADS) and PostgreSQL the rest; the one-server run keeps the same cores
-// for haproxy and the client. BENCH_PIN=0 runs unpinned; with too few cores for that layout it runs
+// for haproxy and the client; the offered-rate figures, latencies, run with every process free
+// to use any core again. BENCH_PIN=0 runs unpinned; with too few cores for that layout it runs
 // unpinned and says so. The client there is Debian's wrk when installed (BENCH_CLIENT=autocannon
 // keeps autocannon), 300 connections; under each figure, the cores each part kept busy and the
 // machine's, to tell which part ran out.
@@ -215,10 +216,12 @@ function clusterCores(): { cluster: ClusterCpus; client: string } | null {
   };
 }
 
-/** Every thread of this process, and the client threads it starts from now on, on these cores. */
-function pinThisProcess(cpus: string): void {
-  execFileSync('taskset', ['-a', '-p', '-c', cpus, String(process.pid)], { stdio: 'ignore' });
+/** Every thread of these processes (and those they start from now on) on these cores. */
+function pin(pids: number[], cpus: string): void {
+  for (const pid of pids) execFileSync('taskset', ['-a', '-p', '-c', cpus, String(pid)], { stdio: 'ignore' });
 }
+
+const allCores = () => `0-${os.cpus().length - 1}`;
 
 /** Through haproxy: one server of two processes, then three, on the same database. */
 async function benchCluster(databaseUrl: string, bodies: Record<'bare' | 'feed' | 'month', () => string>): Promise<void> {
@@ -229,7 +232,7 @@ async function benchCluster(databaseUrl: string, bodies: Record<'bare' | 'feed' 
   const cores = clusterCores();
   if (cores) {
     console.log(`\ncores: servers ${cores.cluster.servers.join(' / ')}, haproxy ${cores.cluster.haproxy} (${cpuCount(cores.cluster.haproxy)} threads), client ${cores.client}, the rest for PostgreSQL`);
-    pinThisProcess(cores.client);
+    pin([process.pid], cores.client);
   } else {
     console.log(`\ncores: not pinned (${process.env.BENCH_PIN === '0' ? 'BENCH_PIN=0' : `fewer than ${3 * CLUSTER_WORKERS + HAPROXY_THREADS + CLUSTER_CLIENT_THREADS + 1} cores`}): the servers share them with haproxy and the client`);
   }
@@ -263,6 +266,10 @@ async function benchCluster(databaseUrl: string, bodies: Record<'bare' | 'feed' 
         await measure(cluster.url, 'PosterService/getAllPosterByMonth', bodies.month, full),
       ];
       if (servers === 3) {
+        // Latency at an offered rate is another matter: on a shared machine a thread held to its
+        // cores waits out whatever else runs there, while a free one moves to an idle core
+        // (p99 at 5,000 req/s offered: 8–17 ms pinned, 5–7 unpinned, back to back at 07:51 UTC).
+        if (cores) pin([...Object.values(watch).flat(), process.pid], allCores());
         rows.push(await measure(cluster.url, 'getLatestFeed at 10,000 req/s offered', bodies.feed, { rate: 10_000 }));
         rows.push(await measure(cluster.url, 'getAllPosterByMonth at 10,000 req/s offered', bodies.month, { rate: 10_000 }));
       }
@@ -273,7 +280,7 @@ async function benchCluster(databaseUrl: string, bodies: Record<'bare' | 'feed' 
     }
   }
   const [one, three] = [perServers.get(1)!, perServers.get(3)!];
-  if (cores) pinThisProcess(`0-${os.cpus().length - 1}`);
+  if (cores) pin([process.pid], allCores());
   console.log(`\nload average at the end: ${loadAverage()}`);
   console.log(`\nthree servers against one (req/s): bare ${(three[0].rps / one[0].rps).toFixed(2)}x, getLatestFeed ${(three[1].rps / one[1].rps).toFixed(2)}x, month list ${(three[2].rps / one[2].rps).toFixed(2)}x`);
 }
