@@ -22,15 +22,7 @@ export function isLiked(poster: GalleryObj): boolean {
  */
 export function withLikeToggled(poster: GalleryObj): GalleryObj {
   const liked = isLiked(poster);
-  const count = readCount(poster.likesCount.count) + (liked ? -1 : 1);
-  const isLike = liked ? '0' : '1';
-  return GalleryObj.with(poster, {
-    isUserLike:
-      poster.isUserLike === null
-        ? IsUserLike.fromJson({ poster_id: poster.id, is_like: isLike })
-        : IsUserLike.with(poster.isUserLike, { isLike }),
-    likesCount: LikesCount.with(poster.likesCount, { count: String(count) }),
-  });
+  return withLike(poster, !liked, String(readCount(poster.likesCount.count) + (liked ? -1 : 1)));
 }
 
 /** The user's like as the server answered it: `liked`, with the server's own count. */
